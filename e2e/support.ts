@@ -1,0 +1,81 @@
+// Shared pieces of the browser journeys: Chromium at a phone viewport, against the servers
+// that scripts/e2e.mjs started.
+import fs from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173/'
+export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787/'
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  })
+}
+
+/** A phone-sized, touch-enabled context with its own empty storage. */
+export async function phone(browser: Browser, query = ''): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.log('page error:', error.message))
+  await page.goto(`${appUrl}${query}`)
+  return { context, page }
+}
+
+/** Sets demo settings of the reference server (advert on or off, free views, ...). */
+export async function demoSettings(settings: Record<string, string>): Promise<void> {
+  await fetch(`${apiUrl}__test/settings?${new URLSearchParams(settings)}`)
+}
+
+/** The top page's route, as the runtime marks it. */
+export function topPage(page: Page) {
+  return page.locator('.kvt-page:not(.kvt-page--below)').last()
+}
+
+export async function expectTop(page: Page, route: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const pages = [...document.querySelectorAll('.kvt-page')]
+      return pages.at(-1)?.getAttribute('data-route') === expected
+    },
+    route,
+    { timeout },
+  )
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = path.join(process.cwd(), 'e2e', 'screenshots')
+  fs.mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: path.join(dir, `${name}.png`) })
+}
+
+/** A finger swipe on an element, vertical by `dy` pixels. */
+export async function swipe(page: Page, selector: string, dy: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`${selector} is not on screen`)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const touch = (type: string, atY: number) =>
+    page.dispatchEvent(selector, type, {
+      touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: x, clientY: atY, pageX: x, pageY: atY }],
+      changedTouches: [{ identifier: 1, clientX: x, clientY: atY, pageX: x, pageY: atY }],
+    })
+  await touch('touchstart', y)
+  for (let step = 1; step <= 5; step++) await touch('touchmove', y + (dy * step) / 5)
+  await touch('touchend', y + dy)
+}

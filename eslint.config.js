@@ -1,0 +1,49 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+const worldOutsidePlatform = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'fetch', message: 'Go through the platform layer (src/platform).' },
+    { name: 'localStorage', message: 'Go through SysCache or the platform storage.' },
+    { name: 'XMLHttpRequest', message: 'Go through the platform layer (src/platform).' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'open', message: 'Use Helper.openUrl or the in-app browser.' },
+    { object: 'window', property: 'localStorage', message: 'Go through SysCache.' },
+    { object: 'window', property: 'fetch', message: 'Go through the platform layer.' },
+  ],
+  'no-restricted-imports': [
+    'error',
+    { patterns: [{ group: ['@capacitor/*'], message: 'Only src/platform may use Capacitor.' }] },
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'server/.data/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/require-default-prop': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts'],
+    rules: worldOutsidePlatform,
+  },
+  prettier,
+)

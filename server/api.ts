@@ -1,0 +1,98 @@
+// What an area of the reference server works with: the registrar for its endpoints, the
+// request context with the signed-in user, and the response envelope.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db'
+import type { ServerMode, ServerSettings } from './settings'
+
+export interface User {
+  id: number
+  username: string
+  nickname: string
+  mobile: string
+  avatar: string
+  gender: number
+  spreader: number
+  spreader_code: string
+  inviter_id: number | null
+  vip_end: number
+  level_name: string
+  money_fen: number
+  score: number
+  successions: number
+  created_at: number
+}
+
+export interface UploadedFile {
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export interface ApiContext {
+  /** Form fields and query parameters, as a bracket-aware form parser reads them. */
+  input: Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- whatever the client sent
+  user: User | null
+  token: string
+  /** The device identifier of the APPUUID header; empty when the client sent none. */
+  deviceId: string
+  file?: UploadedFile
+  /** Scheme and host the client reached us on, for addresses in answers. */
+  origin: string
+  request: FastifyRequest
+  reply: FastifyReply
+}
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({ code: 1, msg, data })
+export const fail = (msg: string, data: unknown = null, code = 0): Envelope => ({ code, msg, data })
+/** The route family answers 200 for success. */
+export const routeOk = (data: unknown = null, msg = 'success'): Envelope => ({ code: 200, msg, data })
+
+export type Handler = (context: ApiContext) => Envelope | Promise<Envelope>
+
+export interface EndpointOptions {
+  /** `required`: refuse without a valid token; `optional`: resolve the user when a token is sent. */
+  auth?: 'required' | 'optional'
+}
+
+export interface Registrar {
+  /** A platform-family endpoint "api/…" (paths match whatever their case). */
+  api(path: string, handler: Handler, options?: EndpointOptions): void
+  /** A route-family endpoint "app?r=<route>". */
+  route(route: string, handler: Handler, options?: EndpointOptions): void
+  /**
+   * A test and demo aid at "/__test/<path>" (GET and POST); never registered in production.
+   * It answers whatever the handler returns, as JSON.
+   */
+  aid(path: string, handler: (input: Record<string, string>) => unknown): void
+  db: Db
+  settings: ServerSettings
+  /** Demo settings, changeable in demo and test mode (see /__test/settings). */
+  demo: DemoSettings
+}
+
+export interface DemoSettings {
+  get(key: string, fallback: string): string
+  set(key: string, value: string): void
+}
+
+export interface SeedContext {
+  mode: ServerMode
+  settings: ServerSettings
+  hashPassword(password: string): string
+}
+
+export interface Area {
+  name: string
+  schema?: string
+  seed?(db: Db, context: SeedContext): void
+  register?(registrar: Registrar): void
+}
+
+/** Thrown by a handler for a refusal with a message for the user. */
+export class Refusal extends Error {}

@@ -1,0 +1,194 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import qs from 'qs'
+import {
+  fail,
+  Refusal,
+  type ApiContext,
+  type DemoSettings,
+  type EndpointOptions,
+  type Handler,
+  type Registrar,
+} from './api'
+import { areas } from './areas'
+import { hashPassword, userByToken } from './auth'
+import { openDatabase, type Db } from './db'
+import { serverRoot, type ServerSettings } from './settings'
+import { header, verifySignature } from './sign'
+
+export interface Server {
+  app: FastifyInstance
+  db: Db
+  settings: ServerSettings
+}
+
+const CUSTOM_HEADERS = ['content-type', 'authorization', 'safetyToken', 'timestamp', 'APPUUID', 'token']
+const MAX_UPLOAD = 50 * 1024 * 1024
+
+interface Endpoint {
+  handler: Handler
+  options: EndpointOptions
+}
+
+export async function build(settings: ServerSettings): Promise<Server> {
+  const db = openDatabase(settings.dataDir, areas, { mode: settings.mode, settings, hashPassword })
+  const uploadDir = path.join(settings.dataDir, 'uploads')
+  fs.mkdirSync(uploadDir, { recursive: true })
+
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: true })
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: CUSTOM_HEADERS,
+  })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 20 } })
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, qs.parse(body as string, { depth: 5, arrayLimit: 200, parameterLimit: 1000 }))
+      } catch (error) {
+        done(error as Error, undefined)
+      }
+    },
+  )
+
+  const demo: DemoSettings = {
+    get: (key, fallback) =>
+      (db.prepare('SELECT value FROM demo_settings WHERE key = ?').get(key) as { value: string } | undefined)
+        ?.value ?? fallback,
+    set: (key, value) => {
+      db.prepare(
+        'INSERT INTO demo_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      ).run(key, value)
+    },
+  }
+
+  const platformEndpoints = new Map<string, Endpoint>()
+  const routeEndpoints = new Map<string, Endpoint>()
+  const aids = new Map<string, (input: Record<string, string>) => unknown>()
+  const registrar: Registrar = {
+    api: (apiPath, handler, options = {}) => platformEndpoints.set(normalise(apiPath), { handler, options }),
+    route: (route, handler, options = {}) => routeEndpoints.set(route.toLowerCase(), { handler, options }),
+    aid: (aidPath, handler) => {
+      if (settings.mode !== 'production') aids.set(aidPath.replace(/^\/+/, ''), handler)
+    },
+    db,
+    settings,
+    demo,
+  }
+  for (const area of areas) area.register?.(registrar)
+
+  async function answer(
+    endpoint: Endpoint | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    label: string,
+  ) {
+    if (!endpoint) return reply.code(404).send(fail(`接口不存在：${label}`))
+    const multipartRequest = request.isMultipart()
+    let input: Record<string, unknown> = { ...(request.query as Record<string, unknown>) }
+    let file: ApiContext['file']
+    if (multipartRequest) {
+      try {
+        const part = await request.file()
+        if (part) {
+          file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() }
+          for (const [name, field] of Object.entries(part.fields)) {
+            const value = (Array.isArray(field) ? field[0] : field) as
+              { type?: string; value?: unknown } | undefined
+            if (value?.type === 'field') input[name] = value.value
+          }
+        }
+      } catch {
+        return reply.code(413).send(fail('文件过大或格式有误'))
+      }
+    } else if (request.body && typeof request.body === 'object') {
+      input = { ...input, ...(request.body as Record<string, unknown>) }
+    }
+    const headers = request.headers
+    // Signed requests carry a digest; a plain GET sends the token in its place, and the
+    // picture uploads carry no signature at all.
+    const signed = request.method === 'POST' && (!multipartRequest || !!header(headers, 'safetytoken'))
+    if (signed) {
+      const problem = verifySignature(headers, settings.appid, settings.appkey)
+      if (problem) return reply.code(401).send(fail(problem))
+    }
+    const token = String(
+      input.token ||
+        header(headers, 'token') ||
+        (request.method === 'GET' ? header(headers, 'authorization') : ''),
+    )
+    const user = endpoint.options.auth ? userByToken(db, token) : null
+    if (endpoint.options.auth === 'required' && !user)
+      return reply.send(fail('请先登录', { hasLogin: false }, 401))
+    const context: ApiContext = {
+      input,
+      user,
+      token,
+      deviceId: header(headers, 'appuuid'),
+      file,
+      origin: `${request.protocol}://${request.headers.host ?? `localhost:${settings.port}`}`,
+      request,
+      reply,
+    }
+    try {
+      return reply.send(await endpoint.handler(context))
+    } catch (error) {
+      if (error instanceof Refusal) return reply.send(fail(error.message))
+      request.log.error(error)
+      console.error(`${label}:`, error instanceof Error ? error.message : error)
+      return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
+    }
+  }
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/*',
+    handler: (request, reply) => {
+      const apiPath = normalise(request.url.split('?')[0].slice(1))
+      return answer(platformEndpoints.get(apiPath), request, reply, apiPath)
+    },
+  })
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/app',
+    handler: (request, reply) => {
+      const route = String((request.query as Record<string, unknown>).r ?? '')
+      return answer(routeEndpoints.get(route.toLowerCase()), request, reply, route)
+    },
+  })
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/__test/*',
+    handler: (request, reply) => {
+      const aid = aids.get(request.url.split('?')[0].slice('/__test/'.length))
+      if (!aid) return reply.code(404).send({ error: 'no such aid' })
+      const input = {
+        ...(request.query as Record<string, string>),
+        ...((request.body as Record<string, string>) ?? {}),
+      }
+      return reply.send(aid(input))
+    },
+  })
+
+  await app.register(fastifyStatic, {
+    root: path.join(serverRoot, 'demo', 'media'),
+    prefix: '/media/',
+    decorateReply: false,
+  })
+  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false })
+  await app.register(fastifyStatic, { root: path.join(serverRoot, 'h5'), prefix: '/', extensions: ['html'] })
+
+  app.addHook('onClose', () => db.close())
+  return { app, db, settings }
+}
+
+function normalise(apiPath: string): string {
+  return apiPath.replace(/^\/+/, '').toLowerCase()
+}

@@ -1,0 +1,27 @@
+import { build } from './app'
+import { loadSettings, SettingsError } from './settings'
+
+try {
+  const settings = loadSettings()
+  const { app } = await build(settings)
+  const address = await app.listen({ port: settings.port, host: settings.host })
+  console.log(
+    `reference server (${settings.mode}) on ${address.replace('0.0.0.0', 'localhost')}, data in ${settings.dataDir}`,
+  )
+  if (settings.mode !== 'production') {
+    console.log(
+      `demo accounts: promoter 13800000001 / ${settings.demoPromoterPassword}, user 13800000002 / ${settings.demoUserPassword}`,
+    )
+  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      app.close().then(() => process.exit(0))
+    })
+  }
+} catch (error) {
+  if (error instanceof SettingsError) {
+    console.error(`reference server: ${error.message}`)
+    process.exit(2)
+  }
+  throw error
+}

@@ -1,0 +1,54 @@
+// The reference server's settings, from the environment. A bad value stops the server with a clear message.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export type ServerMode = 'demo' | 'test' | 'production'
+
+export interface ServerSettings {
+  port: number
+  host: string
+  dataDir: string
+  mode: ServerMode
+  appid: string
+  appkey: string
+  /** Address of an SMS gateway; required in production, where no code is ever logged. */
+  smsGateway: string
+  /** Passwords of the demo accounts (demo and test mode only). */
+  demoPromoterPassword: string
+  demoUserPassword: string
+}
+
+export const serverRoot = path.dirname(fileURLToPath(import.meta.url))
+
+export class SettingsError extends Error {}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const mode = (env.SERVER_MODE || 'demo') as ServerMode
+  if (!['demo', 'test', 'production'].includes(mode)) {
+    throw new SettingsError(`SERVER_MODE must be demo, test or production, not "${env.SERVER_MODE}"`)
+  }
+  const rawPort = env.API_PORT ?? '8787'
+  const port = Number(rawPort)
+  if (!/^\d+$/.test(rawPort) || port > 65535)
+    throw new SettingsError(`API_PORT must be a port number (0–65535), not "${rawPort}"`)
+  const appid = env.APP_ID || '5f3a9c2e7b1d4086'
+  const appkey = env.APP_KEY || 'k7v2q9x4m1n8b3c6z5l0p2r7t4w9y1h3j6d'
+  if (!/^[0-9a-f]{16}$/.test(appid))
+    throw new SettingsError('APP_ID must be 16 lower-case hexadecimal characters')
+  if (!/^[0-9a-z]{35}$/.test(appkey))
+    throw new SettingsError('APP_KEY must be 35 lower-case letters or digits')
+  const smsGateway = env.SMS_GATEWAY || ''
+  if (mode === 'production' && !smsGateway)
+    throw new SettingsError('SMS_GATEWAY is required in production mode')
+  return {
+    port,
+    host: env.API_HOST_BIND || '0.0.0.0',
+    dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, '.data')),
+    mode,
+    appid,
+    appkey,
+    smsGateway,
+    demoPromoterPassword: env.DEMO_PROMOTER_PASSWORD || 'korvale2026',
+    demoUserPassword: env.DEMO_USER_PASSWORD || 'visitor2026',
+  }
+}

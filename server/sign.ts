@@ -1,0 +1,29 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
+
+/** The authorization text of a signed request, digested as lower-case hex SHA-256. */
+export function signature(appid: string, appkey: string, safety: string, uuid: string): string {
+  return createHash('sha256')
+    .update(`appid=${appid}&appkey=${appkey}&safety=${safety}&uuid=${uuid}`, 'utf8')
+    .digest('hex')
+}
+
+export function verifySignature(
+  headers: Record<string, string | string[] | undefined>,
+  appid: string,
+  appkey: string,
+): string | null {
+  const given = header(headers, 'authorization')
+  const safety = header(headers, 'safetytoken')
+  if (!given) return '请求未签名：缺少 authorization'
+  if (!safety) return '请求未签名：缺少 safetyToken'
+  const expected = signature(appid, appkey, safety, header(headers, 'appuuid'))
+  const a = Buffer.from(given)
+  const b = Buffer.from(expected)
+  if (a.length !== b.length || !timingSafeEqual(a, b)) return '签名校验失败'
+  return null
+}
+
+export function header(headers: Record<string, string | string[] | undefined>, name: string): string {
+  const value = headers[name]
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '')
+}

@@ -1,0 +1,69 @@
+// Starts the reference server in-process on an ephemeral port with a fresh database.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { build, type Server } from '../app'
+import { createSession } from '../auth'
+import { loadSettings } from '../settings'
+import { signature } from '../sign'
+
+export interface TestServer extends Server {
+  url: string
+  close(): Promise<void>
+  /** A session token of a demo account: the promoter (13800000001) unless told otherwise. */
+  tokenFor(mobile?: string): string
+  /** Headers of a correctly signed request. */
+  signedHeaders(deviceId?: string): Record<string, string>
+}
+
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-test-'))
+  const settings = loadSettings({ SERVER_MODE: 'test', API_PORT: '0', DATA_DIR: dataDir, ...env })
+  const server = await build(settings)
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    ...server,
+    url: `http://127.0.0.1:${port}/`,
+    async close() {
+      await server.app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+    tokenFor(mobile = '13800000001') {
+      const user = server.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
+      return createSession(server.db, user.id)
+    },
+    signedHeaders(deviceId = '') {
+      const safety = 'abcd1234'
+      return {
+        authorization: signature(settings.appid, settings.appkey, safety, deviceId),
+        safetyToken: safety,
+        timestamp: String(Date.now()),
+        APPUUID: deviceId,
+        'content-type': 'application/x-www-form-urlencoded',
+      }
+    },
+  }
+}
+
+/** Posts a form to the platform family with a valid signature. */
+export async function postForm(
+  server: TestServer,
+  apiPath: string,
+  body: string,
+  extra: Record<string, string> = {},
+) {
+  const response = await fetch(`${server.url}${apiPath}`, {
+    method: 'POST',
+    headers: { ...server.signedHeaders(), ...extra },
+    body,
+  })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each endpoint has its own data
+  const answer = (await response.json()) as { code: number; msg: string; data: any }
+  return { status: response.status, body: answer }
+}
+
+/** The decoded body of an answer; each endpoint has its own shape. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const readJson = async (response: Response): Promise<any> => response.json()

@@ -1,0 +1,196 @@
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import type { HttpResponse, Params, Platform } from '@/platform/types'
+import type { LocalCache } from '@/store/cache'
+import { type ConfigLookup, REQUEST_TIMEOUT } from './config'
+import { maskSecrets } from './logMask'
+import type { TargetRecord } from './navigate'
+
+const FORM = 'application/x-www-form-urlencoded'
+const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz'
+
+// Answers are whatever the backend sent; callers test `code` themselves.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = any
+export type Completion = (record: HttpResponse | unknown) => void
+
+export interface HttpRequestDeps {
+  platform: Platform
+  config: ConfigLookup
+  cache: LocalCache
+  timeout?: number
+  random?: () => number
+}
+
+export function createHttpRequest({
+  platform,
+  config,
+  cache,
+  timeout = REQUEST_TIMEOUT,
+  random = Math.random,
+}: HttpRequestDeps) {
+  // Read once: on the very first start the identifier is stored only after this point.
+  const deviceId = String(cache.get('plus_device_uuid') || '')
+
+  const random_char = (length: number): string => {
+    let text = ''
+    for (let i = 0; i < length; i++) text += ALPHABET.charAt(Math.ceil(35 * random()))
+    return text
+  }
+
+  const authorization = (safety: string): string =>
+    `appid=${config('appid')}&appkey=${config('appkey')}&safety=${safety}&uuid=${deviceId}`
+
+  const digest = (text: string) => bytesToHex(sha256(utf8ToBytes(text)))
+
+  const address = (url: string, base: string) => (url.includes('http') ? url : `${config(base) ?? ''}${url}`)
+
+  const storedToken = (): string => {
+    const record = platform.storage.get('userinfo') as { token?: unknown } | undefined
+    return record && typeof record === 'object' && record.token ? String(record.token) : ''
+  }
+
+  const signedHeaders = (contentType: string | null, withDevice: boolean): Record<string, string> => {
+    const safetyToken = random_char(8)
+    const headers: Record<string, string> = {
+      authorization: digest(authorization(safetyToken)),
+      safetyToken,
+      timestamp: String(platform.now()),
+    }
+    if (contentType) headers['content-type'] = contentType
+    if (withDevice) headers.APPUUID = deviceId
+    return headers
+  }
+
+  const addToken = (params: Params, clientSide: boolean) => {
+    const token = storedToken()
+    if (token) params.token = token
+    if (clientSide) params.clientSide = 'app'
+    return token
+  }
+
+  function send(
+    method: 'GET' | 'POST',
+    url: string,
+    params: Params,
+    headers: Record<string, string>,
+    logged: boolean,
+    complete?: Completion,
+  ) {
+    const started = Date.now()
+    if (logged) console.log(`POST-URL：${url}`, maskSecrets(params))
+    const pending = platform.http
+      .request({ url, method, headers, data: params, timeout })
+      .then((response) => response.data)
+    const finish = (record: unknown) => {
+      if (logged) console.log(`request time ${Date.now() - started}`)
+      if (typeof complete === 'function') setTimeout(() => complete(record), 0)
+    }
+    return pending.then(
+      (data) => {
+        finish(data)
+        return data as Answer
+      },
+      (failure) => {
+        finish(failure)
+        throw failure
+      },
+    )
+  }
+
+  function decodeUpload(text: string): Answer {
+    try {
+      return JSON.parse(text)
+    } catch {
+      throw { errMsg: 'uploadFile:fail the answer is not JSON', data: text }
+    }
+  }
+
+  const client = {
+    post(url: string, params: Params = {}, contentType = FORM, complete?: Completion): Promise<Answer> {
+      return send('POST', address(url, 'APIHOST'), params, signedHeaders(contentType, true), true, complete)
+    },
+    get(url: string, params: Params = {}, contentType = FORM): Promise<Answer> {
+      return send('GET', address(url, 'APIHOST'), params, signedHeaders(contentType, false), false)
+    },
+    postQx(url: string, params: Params, complete?: Completion): Promise<Answer> {
+      const token = addToken(params, true)
+      const headers = { ...signedHeaders(FORM, true), token }
+      return send('POST', address(url, 'QXAPIHOST'), params, headers, true, complete)
+    },
+    getQx(url: string, params: Params, contentType = FORM): Promise<Answer> {
+      const token = addToken(params, true)
+      const headers = { ...signedHeaders(contentType, false), authorization: token }
+      return send('GET', address(url, 'QXROOTPATH'), params, headers, false)
+    },
+    async upload(url: string, filePath: string, formData: Params = {}): Promise<Answer> {
+      const response = await platform.http.upload({
+        url: address(url, 'APIHOST'),
+        filePath,
+        name: 'file',
+        formData,
+        headers: signedHeaders(null, true),
+        timeout,
+      })
+      return decodeUpload(response.data)
+    },
+    async uploadQx(url: string, filePath: string, formData: Params): Promise<Answer> {
+      const token = storedToken()
+      if (token) formData.token = token
+      const response = await platform.http.upload({
+        url: address(url, 'QXROOTPATH'),
+        filePath,
+        name: 'file',
+        formData,
+        headers: {},
+        timeout,
+      })
+      return decodeUpload(response.data)
+    },
+    uploadImage(count: number, callback: (answer: Answer) => void): void {
+      platform.media.chooseImage({ count }).then(
+        ({ tempFilePaths }) => {
+          platform.ui.showLoading({ title: '上传中...' })
+          for (const filePath of tempFilePaths) {
+            platform.http
+              .upload({
+                url: `${config('QXAPIHOST') ?? ''}api/common/upload`,
+                filePath,
+                name: 'file',
+                formData: {},
+                headers: {},
+                timeout,
+              })
+              .then(
+                (response) => {
+                  let answer: Answer
+                  try {
+                    answer = JSON.parse(response.data)
+                  } catch {
+                    return
+                  }
+                  callback(answer)
+                },
+                () => undefined,
+              )
+              .finally(() => setTimeout(() => platform.ui.hideLoading(), 250))
+          }
+        },
+        () => undefined,
+      )
+    },
+    getUserinfo(): Answer {
+      return cache.get('userinfo') || false
+    },
+    random_char,
+    authorization,
+    config,
+    /** The target dispatcher; set once the session store and helpers exist. */
+    navigateTo: (() => {
+      throw new Error('the target dispatcher is not installed yet')
+    }) as (target: TargetRecord, source?: string, onFail?: (ok: false) => void) => false | undefined,
+  }
+  return client
+}
+
+export type HttpRequest = ReturnType<typeof createHttpRequest>

@@ -1,0 +1,37 @@
+// The page stack as the shared modules see it. The runtime fills it; tests pass a fake.
+
+export type AnimationType =
+  | 'slide-in-right'
+  | 'slide-in-left'
+  | 'slide-in-bottom'
+  | 'zoom-out'
+  | 'zoom-in'
+  | 'fade-in'
+  | 'none'
+  | 'auto'
+  | 'pop-in'
+
+export interface NavigateOptions {
+  animationType?: AnimationType
+  animationDuration?: number
+}
+
+/** A page on the stack, as helpers and pages see it. */
+export interface PageObject {
+  id: number
+  route: string
+  /** The query the page was opened with. */
+  options: Record<string, string>
+  /** What the page itself exposes (its state and handlers), once it is mounted. */
+  vm?: Record<string, unknown>
+}
+
+export interface Navigation {
+  /** Rejects when the path is not registered. */
+  open(url: string, options?: NavigateOptions): Promise<void>
+  replace(url: string, options?: NavigateOptions): Promise<void>
+  back(delta?: number, options?: NavigateOptions): void
+  relaunch(url: string): Promise<void>
+  /** Bottom first, top last. */
+  pages(): PageObject[]
+}

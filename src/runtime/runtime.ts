@@ -1,0 +1,231 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { dismissTop } from '@/platform/dismiss'
+import type { AnimationType, Navigation, NavigateOptions, PageObject } from './navigation'
+import { parsePageUrl, type OverlayDef, type Registry, type RouteDef } from './registry'
+
+export type PageEvent =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'reachBottom'
+  | 'pullDownRefresh'
+  | 'pageScroll'
+  | 'backPress'
+  | 'titleButton'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- handlers take the payload of their event
+type Handler = (payload?: any) => unknown
+
+export interface OverlayState {
+  def: OverlayDef
+  component: Component
+  visible: boolean
+  animation: AnimationType
+  duration: number
+  /** What the overlay does when the back key closes it; it simply hides without one. */
+  onBack?: () => void
+}
+
+export interface PageEntry extends PageObject {
+  def: RouteDef
+  component: Component
+  title: string
+  hooks: Map<PageEvent, Handler[]>
+  overlays: OverlayState[]
+  /** Enter or leave animation in progress. */
+  transition: { type: AnimationType; duration: number; phase: 'enter' | 'leave' } | null
+  scrollTop: number
+  pullRefreshing: boolean
+  loaded: boolean
+  /** Set by the page host: scrolls the page's own scroll area. */
+  scrollTo?: (top: number, duration: number) => void
+}
+
+const DEFAULT_DURATION = 300
+
+export interface RuntimeOptions {
+  registry: Registry
+  /** Called when back is pressed on the last page: the app ends. */
+  onExit: () => void
+  /** Called whenever the top page changes, with its url. */
+  onTopChange?: (url: string) => void
+}
+
+export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions) {
+  const routes = new Map(registry.routes.map((route) => [route.path, route]))
+  const stack = shallowReactive<PageEntry[]>([])
+  let nextId = 1
+
+  const top = () => stack[stack.length - 1]
+
+  function fire(entry: PageEntry | undefined, event: PageEvent, payload?: unknown): unknown {
+    if (!entry) return undefined
+    let result: unknown
+    for (const handler of entry.hooks.get(event) ?? []) {
+      try {
+        const value = handler(payload)
+        if (value !== undefined) result = value
+      } catch (error) {
+        console.error(`page ${entry.route} ${event}:`, error)
+      }
+    }
+    return result
+  }
+
+  async function createEntry(url: string, options: NavigateOptions): Promise<PageEntry> {
+    const { path, query } = parsePageUrl(url)
+    const def = routes.get(path)
+    if (!def) throw { errMsg: `navigateTo:fail page "${path}" is not found` }
+    const [module, ...overlayModules] = await Promise.all([
+      def.component(),
+      ...(def.overlays ?? []).map((o) => o.component()),
+    ])
+    const type = options.animationType ?? def.animation ?? 'slide-in-right'
+    return reactive({
+      id: nextId++,
+      route: path,
+      options: query,
+      def: markRaw(def),
+      component: markRaw(module.default),
+      title: def.title,
+      hooks: markRaw(new Map()),
+      overlays: (def.overlays ?? []).map((overlay, index) => ({
+        def: markRaw(overlay),
+        component: markRaw(overlayModules[index].default),
+        visible: overlay.kind === 'plain',
+        animation: 'none' as AnimationType,
+        duration: 0,
+      })),
+      transition: { type, duration: options.animationDuration ?? DEFAULT_DURATION, phase: 'enter' as const },
+      scrollTop: 0,
+      pullRefreshing: false,
+      loaded: false,
+      vm: undefined,
+    }) as PageEntry
+  }
+
+  function urlOf(entry: PageEntry): string {
+    const query = Object.entries(entry.options)
+      .map(([key, value]) => `${key}=${value}`)
+      .join('&')
+    return query ? `${entry.route}?${query}` : entry.route
+  }
+
+  function topChanged() {
+    const entry = top()
+    if (entry) onTopChange?.(urlOf(entry))
+  }
+
+  function unload(entry: PageEntry) {
+    fire(entry, 'unload')
+  }
+
+  const runtime = {
+    stack,
+    routes,
+    fire,
+    top,
+    urlOf,
+    /** Called by the page host once the page component is mounted. */
+    mounted(entry: PageEntry) {
+      if (entry.loaded) return
+      entry.loaded = true
+      fire(entry, 'load', { ...entry.options })
+      if (entry === top()) fire(entry, 'show')
+      queueMicrotask(() => fire(entry, 'ready'))
+    },
+    async open(url: string, options: NavigateOptions = {}) {
+      const entry = await createEntry(url, options)
+      fire(top(), 'hide')
+      stack.push(entry)
+      topChanged()
+    },
+    async replace(url: string, options: NavigateOptions = {}) {
+      const entry = await createEntry(url, options)
+      const old = top()
+      if (old) {
+        stack.splice(stack.length - 1, 1, entry)
+        unload(old)
+      } else {
+        stack.push(entry)
+      }
+      topChanged()
+    },
+    back(delta = 1, options: NavigateOptions = {}) {
+      const count = Math.max(1, Math.min(delta, stack.length - 1))
+      if (stack.length <= 1) return
+      const closing = stack.slice(stack.length - count).reverse()
+      const leaving = closing[0]
+      leaving.transition = {
+        type: options.animationType ?? 'auto',
+        duration: options.animationDuration ?? DEFAULT_DURATION,
+        phase: 'leave',
+      }
+      stack.splice(stack.length - count, count)
+      for (const entry of closing) unload(entry)
+      const now = top()
+      if (now) {
+        now.transition = null
+        if (now.loaded) fire(now, 'show')
+      }
+      topChanged()
+    },
+    async relaunch(url: string) {
+      const entry = await createEntry(url, { animationType: 'none' })
+      const closing = [...stack].reverse()
+      stack.splice(0, stack.length, entry)
+      for (const old of closing) unload(old)
+      topChanged()
+    },
+    /** The back key or the browser's back button. */
+    pressBack() {
+      if (dismissTop()) return
+      const entry = top()
+      if (!entry) return
+      const popup = entry.overlays.findLast((overlay) => overlay.visible && overlay.def.kind === 'popup')
+      if (popup) {
+        if (popup.onBack) popup.onBack()
+        else runtime.hideOverlay(entry, popup.def.id)
+        return
+      }
+      if (fire(entry, 'backPress', { from: 'backbutton' }) === true) return
+      if (stack.length > 1) runtime.back(1)
+      else onExit()
+    },
+    appShow() {
+      console.log('App Show')
+      fire(top(), 'show')
+    },
+    appHide() {
+      console.log('App Hide')
+      fire(top(), 'hide')
+    },
+    showOverlay(entry: PageEntry, id: string, animation: AnimationType = 'none', duration = 0) {
+      const overlay = entry.overlays.find((o) => o.def.id === id)
+      if (!overlay) return
+      overlay.animation = animation
+      overlay.duration = duration
+      overlay.visible = true
+    },
+    hideOverlay(entry: PageEntry, id: string, animation: AnimationType = 'auto') {
+      const overlay = entry.overlays.find((o) => o.def.id === id)
+      if (!overlay) return
+      overlay.animation = animation
+      overlay.visible = false
+    },
+    /** The navigation seam for the shared modules. */
+    navigation: {} as Navigation,
+  }
+  runtime.navigation = {
+    open: (url, options) => runtime.open(url, options),
+    replace: (url, options) => runtime.replace(url, options),
+    back: (delta, options) => runtime.back(delta, options),
+    relaunch: (url) => runtime.relaunch(url),
+    pages: () => [...stack],
+  }
+  return runtime
+}
+
+export type Runtime = ReturnType<typeof createRuntime>
