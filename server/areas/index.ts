@@ -1,9 +1,10 @@
 import type { Area } from '../api'
 import { account } from './account'
+import { catalog } from './catalog'
 import { core } from './core'
 import { home } from './home'
 import { launch } from './launch'
 import { video } from './video'
 
 /** Every area of the reference server, in the order their schemas and demo data are created. */
-export const areas: Area[] = [core, account, launch, home, video]
+export const areas: Area[] = [core, account, catalog, launch, home, video]

@@ -1,9 +1,8 @@
-import { ok, type Area } from '../../api'
-import type { User } from '../../api'
+import { ok, type Area, type User } from '../../api'
+import { mediaUrl } from '../catalog'
 
 /** The record the app keeps as its session: the user with the session token. */
 export function userRecord(user: User, token: string, origin: string) {
-  const avatar = user.avatar.startsWith('/') ? `${origin}${user.avatar}` : user.avatar
   return {
     id: user.id,
     username: user.username,
@@ -11,7 +10,7 @@ export function userRecord(user: User, token: string, origin: string) {
     phone: user.mobile,
     mobile: user.mobile,
     gender: user.gender,
-    avatar,
+    avatar: mediaUrl(user.avatar, origin),
     token,
     spreader: user.spreader,
   }

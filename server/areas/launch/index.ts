@@ -1,4 +1,5 @@
 import { fail, ok, type Area } from '../../api'
+import { mediaUrl } from '../catalog'
 
 export const launchSchema = `
 CREATE TABLE IF NOT EXISTS launch_banners (
@@ -44,9 +45,8 @@ export const launch: Area = {
       } catch {
         params = ''
       }
-      const picture = String(row.picture)
       return ok({
-        picture: picture.startsWith('/') ? `${origin}${picture}` : picture,
+        picture: mediaUrl(String(row.picture), origin),
         target: row.target,
         link: row.link,
         title: row.title,
