@@ -1,0 +1,62 @@
+// Mounts the whole app shell over a fake platform, so page tests drive pages as a user would.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { ref } from 'vue'
+import App from '@/App.vue'
+import { installServices, type InstallOptions } from '@/app'
+import { routes as appRoutes } from '@/pages'
+import { createFakePlatform, type FakeOptions } from '@/platform/fake'
+import type { RouteDef } from '@/runtime/registry'
+import { createRuntime } from '@/runtime/runtime'
+import { testSettings } from './services'
+
+export interface MountOptions extends FakeOptions, InstallOptions {
+  apiHost?: string
+  /** Extra or replacement routes (for runtime tests). */
+  routes?: RouteDef[]
+  /** Pages opened in order before the test starts; the last is on top. */
+  open?: string[]
+}
+
+export async function mountApp(options: MountOptions = {}) {
+  const platform = createFakePlatform(options)
+  const ended = ref(false)
+  const exits: number[] = []
+  const routes = options.routes ?? appRoutes
+  const runtime = createRuntime({
+    registry: { entry: routes[0].path.slice(1), routes },
+    onExit: () => exits.push(1),
+  })
+  const services = installServices(platform, runtime.navigation, {
+    settings: testSettings(options.apiHost),
+    timeout: options.timeout,
+    random: options.random,
+  })
+  const wrapper: VueWrapper = mount(App, {
+    props: { runtime, statusBarHeight: 20, ended: ended.value },
+    global: { config: { globalProperties: { ...services } as never } },
+    attachTo: document.body,
+  })
+  for (const url of options.open ?? []) {
+    await runtime.open(url)
+    await settle()
+  }
+  const top = () => runtime.top()
+  /** The element of the page on top. */
+  const pageEl = () => wrapper.find(`.kvt-page[data-route="${top()?.route}"]:last-of-type`)
+  return {
+    wrapper,
+    runtime,
+    platform,
+    ...services,
+    exits,
+    top,
+    pageEl,
+    settle,
+    unmount: () => wrapper.unmount(),
+  }
+}
+
+/** Lets pending promises, page loads and Vue updates run. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await flushPromises()
+}
