@@ -59,6 +59,14 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
   let nextId = 1
 
   const top = () => stack[stack.length - 1]
+  // Page changes wait for the page's code to load; tests wait for them through `idle()`.
+  const inFlight = new Set<Promise<unknown>>()
+  function track<T>(work: Promise<T>): Promise<T> {
+    inFlight.add(work)
+    const done = () => inFlight.delete(work)
+    work.then(done, done)
+    return work
+  }
 
   function fire(entry: PageEntry | undefined, event: PageEvent, payload?: unknown): unknown {
     if (!entry) return undefined
@@ -136,13 +144,20 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
       if (entry === top()) fire(entry, 'show')
       queueMicrotask(() => fire(entry, 'ready'))
     },
-    async open(url: string, options: NavigateOptions = {}) {
+    open: (url: string, options: NavigateOptions = {}) => track(runtime.doOpen(url, options)),
+    replace: (url: string, options: NavigateOptions = {}) => track(runtime.doReplace(url, options)),
+    relaunch: (url: string) => track(runtime.doRelaunch(url)),
+    /** Resolves once no page change is under way. */
+    async idle() {
+      while (inFlight.size) await Promise.allSettled([...inFlight])
+    },
+    async doOpen(url: string, options: NavigateOptions) {
       const entry = await createEntry(url, options)
       fire(top(), 'hide')
       stack.push(entry)
       topChanged()
     },
-    async replace(url: string, options: NavigateOptions = {}) {
+    async doReplace(url: string, options: NavigateOptions) {
       const entry = await createEntry(url, options)
       const old = top()
       if (old) {
@@ -172,7 +187,7 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
       }
       topChanged()
     },
-    async relaunch(url: string) {
+    async doRelaunch(url: string) {
       const entry = await createEntry(url, { animationType: 'none' })
       const closing = [...stack].reverse()
       stack.splice(0, stack.length, entry)

@@ -36,6 +36,7 @@ export async function mountApp(options: MountOptions = {}) {
     global: { config: { globalProperties: { ...services } as never } },
     attachTo: document.body,
   })
+  current = runtime
   for (const url of options.open ?? []) {
     await runtime.open(url)
     await settle()
@@ -56,7 +57,12 @@ export async function mountApp(options: MountOptions = {}) {
   }
 }
 
-/** Lets pending promises, page loads and Vue updates run. */
+let current: ReturnType<typeof createRuntime> | undefined
+
+/** Lets pending promises, page changes and Vue updates of the mounted app run. */
 export async function settle(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) await flushPromises()
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await current?.idle()
+  }
 }
