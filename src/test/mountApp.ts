@@ -43,7 +43,7 @@ export async function mountApp(options: MountOptions = {}) {
   }
   const top = () => runtime.top()
   /** The element of the page on top. */
-  const pageEl = () => wrapper.find(`.kvt-page[data-route="${top()?.route}"]:last-of-type`)
+  const pageEl = () => wrapper.findAll('.kvt-page').at(-1)!
   return {
     wrapper,
     runtime,
