@@ -35,17 +35,24 @@ function ffmpeg(args, input) {
 
 // Pictures are quantised to at most 256 colours (alpha kept) unless `palette` is false; flat and gradient art loses nothing visible.
 export async function writePng(rel, svg, width, { palette = true } = {}) {
-  const file = outPath(rel);
+  const file = outPath(rel)
   await sharp(rasterize(svg, width))
-    .png(palette ? { palette: true, quality: 90, effort: 10, compressionLevel: 9 } : { compressionLevel: 9, effort: 10 })
-    .toFile(file);
-  return file;
+    .png(
+      palette
+        ? { palette: true, quality: 90, effort: 10, compressionLevel: 9 }
+        : { compressionLevel: 9, effort: 10 },
+    )
+    .toFile(file)
+  return file
 }
 
 export async function writeJpg(rel, svg, width, quality = 80) {
-  const file = outPath(rel);
-  await sharp(rasterize(svg, width)).flatten({ background: '#000000' }).jpeg({ quality, mozjpeg: true }).toFile(file);
-  return file;
+  const file = outPath(rel)
+  await sharp(rasterize(svg, width))
+    .flatten({ background: '#000000' })
+    .jpeg({ quality, mozjpeg: true })
+    .toFile(file)
+  return file
 }
 
 export function writeGif(rel, frames, width, fps) {

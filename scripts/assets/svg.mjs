@@ -15,6 +15,18 @@ export const color = {
   plum: '#2a0b45',
 }
 
+// Colour pairs of the demo pictures and clips, picked by seed.
+export const palettes = [
+  ['#35e8ff', '#ff3df2'],
+  ['#2b5cff', '#b05cff'],
+  ['#20f0c0', '#ffc14d'],
+  ['#ff3df2', '#ff8a3d'],
+  ['#7df9a6', '#2bb8ff'],
+  ['#eb3f43', '#7b5cff'],
+  ['#ffd36b', '#35e8ff'],
+  ['#c93756', '#35e8ff'],
+]
+
 export const font = "'Noto Sans CJK SC', sans-serif"
 
 export function doc(w, h, body, defs = '') {
