@@ -143,7 +143,7 @@ function headline(title, subtitle, page) {
   const dots = [0, 1, 2, 3]
     .map(
       (i) =>
-        `<rect x="${327 + i * 26 - (i > page ? 0 : 0)}" y="1262" width="${i === page ? 40 : 12}" height="8" rx="4" transform="translate(${i > page ? 28 : 0} 0)" fill="${i === page ? color.cyan : '#ffffff'}" opacity="${i === page ? 1 : 0.35}"/>`,
+        `<rect x="${327 + i * 26 + (i > page ? 28 : 0)}" y="1262" width="${i === page ? 40 : 12}" height="8" rx="4" fill="${i === page ? color.cyan : '#ffffff'}" opacity="${i === page ? 1 : 0.35}"/>`,
     )
     .join('')
   return (

@@ -70,9 +70,7 @@ function placeholder(w, h) {
   const body =
     `<rect width="${w}" height="${h}" fill="url(#ph)"/>` +
     flatGrid(w, h, 30, '#ffffff', 0.035) +
-    `<g opacity="0.22">${mark(w / 2, h / 2, k)
-      .replace(/url\(#lm-[a-z]+\)/g, '#9aa3c7')
-      .replace(/filter="url\(#lm-glow\)"/, 'opacity="0"')}</g>`
+    `<g opacity="0.22">${mark(w / 2, h / 2, k, { glow: false, fill: '#9aa3c7' })}</g>`
   return doc(w, h, body, defs)
 }
 
@@ -176,13 +174,13 @@ function spinnerFrames() {
           [1, color.magenta],
         ],
         { x1: 0, y1: 0, x2: 1, y2: 1 },
-      ) + mark.defs.replace(/<filter[\s\S]*?<\/filter>/, '')
+      ) + mark.defs
     const pulse = 0.85 + 0.15 * Math.sin((f / n) * Math.PI * 2)
     const body =
       `<circle cx="80" cy="80" r="78" fill="#12152e"/>` +
       `<circle cx="80" cy="80" r="60" fill="none" stroke="#ffffff" stroke-opacity="0.12" stroke-width="8"/>` +
       `<circle cx="80" cy="80" r="60" fill="none" stroke="url(#arc)" stroke-width="8" stroke-linecap="round" stroke-dasharray="120 260" transform="rotate(${a} 80 80)"/>` +
-      mark(80, 82, 80 * pulse).replace(/<g filter="url\(#lm-glow\)"[\s\S]*?<\/g>/, '')
+      mark(80, 82, 80 * pulse, { glow: false })
     frames.push(doc(160, 160, body, defs))
   }
   return frames
@@ -216,8 +214,7 @@ function errorPicture() {
     `<g filter="url(#lg)" opacity="0.35">${text(300, 250, '404', { size: 190, fill: '#7b5cff' })}</g>` +
     text(300, 250, '404', { size: 190, fill: 'none', extra: 'stroke="url(#holo)" stroke-width="6"' }) +
     wireCube(110, 120, 30, 20, { stroke: '#2bd2ff', width: 3, opacity: 0.7 }) +
-    wireCube(500, 110, 22, 55, { stroke: '#ff4fd8', width: 3, opacity: 0.7 }) +
-    `<path d="M250 300l30 30m0-30l-30 30M320 300l30 30m0-30l-30 30" stroke="#b0b4c8" stroke-width="0"/>`
+    wireCube(500, 110, 22, 55, { stroke: '#ff4fd8', width: 3, opacity: 0.7 })
   return lightIllustration(w, h, body)
 }
 
@@ -461,12 +458,12 @@ const orderIcons = [
   ['refund', 'cash-refund'],
 ]
 
-function gradientGlyph(icon, size = 96) {
+function gradientGlyph(icon, size = 96, [from, to] = ['#ff6b7f', color.accent]) {
   const defs = linear(
     'gg',
     [
-      [0, '#ff6b7f'],
-      [1, color.accent],
+      [0, from],
+      [1, to],
     ],
     { x2: 1, y2: 1 },
   )
@@ -504,9 +501,7 @@ export async function buildPictures() {
   await writePng(`${img}/checkin/date.png`, tile('calendar-month', ['#ff6b7f', color.accent], 96), 96)
   await writePng(
     'public/static/images/icon_sigh.png',
-    gradientGlyph('alert-circle', 64)
-      .replace(/#ff6b7f/, '#ffb03a')
-      .replace(/#c93756/, '#ff6a3d'),
+    gradientGlyph('alert-circle', 64, ['#ffb03a', '#ff6a3d']),
     64,
   )
   await writeJpg(`${img}/user/header_bg.jpg`, darkHeader(750, 420, 23, color.violet, color.accent), 750)

@@ -120,9 +120,12 @@ const markDefs = /<defs>([\s\S]*)<\/defs>/.exec(markSource)[1]
 const markBody = markSource.replace(/^[\s\S]*<\/defs>/, '').replace(/<\/svg>\s*$/, '')
 
 // The prism mark of the logo, `size` wide, centred on (cx, cy). Its defs go in once per picture.
-export function mark(cx, cy, size) {
+// `glow: false` drops the blurred halo (small or animated pictures); `fill` paints it in one colour.
+export function mark(cx, cy, size, { glow = true, fill } = {}) {
   const k = size / 512
-  return `<g transform="translate(${cx - size / 2} ${cy - size / 2}) scale(${k})">${markBody}</g>`
+  let body = glow ? markBody : markBody.replace(/<g filter="url\(#lm-glow\)"[\s\S]*?<\/g>/, '')
+  if (fill) body = body.replace(/url\(#lm-[a-z]+\)/g, fill)
+  return `<g transform="translate(${cx - size / 2} ${cy - size / 2}) scale(${k})">${body}</g>`
 }
 mark.defs = markDefs
 
