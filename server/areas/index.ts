@@ -1,5 +1,6 @@
 import type { Area } from '../api'
 import { account } from './account'
+import { accountFavorites } from './account/favorites'
 import { catalog } from './catalog'
 import { core } from './core'
 import { home } from './home'
@@ -7,4 +8,4 @@ import { launch } from './launch'
 import { video } from './video'
 
 /** Every area of the reference server, in the order their schemas and demo data are created. */
-export const areas: Area[] = [core, account, catalog, launch, home, video]
+export const areas: Area[] = [core, account, catalog, launch, home, video, accountFavorites]

@@ -1,5 +1,11 @@
-import { ok, type Area, type User } from '../../api'
+import path from 'node:path'
+import { randomUUID } from 'node:crypto'
+import { fail, ok, type Area, type User } from '../../api'
+import { createSession, hashPassword, now, verifyPassword } from '../../auth'
+import type { Db } from '../../db'
 import { mediaUrl } from '../catalog'
+import { posterFor } from './poster'
+import { createSms, registerSmsAid, smsSchema, SMS_EVENTS, type SmsEvent } from './sms'
 
 /** The record the app keeps as its session: the user with the session token. */
 export function userRecord(user: User, token: string, origin: string) {
@@ -16,15 +22,80 @@ export function userRecord(user: User, token: string, origin: string) {
   }
 }
 
+export const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{3,15}$/
+/** Any mobile number of the mainland plan; the SMS codes go only to the narrower one below. */
+export const MOBILE_PATTERN = /^1[1-9]\d{9}$/
+export const SMS_MOBILE_PATTERN = /^1[3-9]\d{9}$/
+const MIN_PASSWORD = 6
+export const FEEDBACK_TYPES = ['个人中心', '盗版', '版权', '综合反馈']
+const FANS_PAGE = 10
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+const offset = (value: unknown) => {
+  const number = Number(value)
+  return Number.isInteger(number) && number > 0 ? number : 0
+}
+const yuan = (fen: number) => (fen / 100).toFixed(2)
+const pad = (n: number) => String(n).padStart(2, '0')
+function dateText(seconds: number, withTime = false): string {
+  const d = new Date(seconds * 1000)
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return withTime ? `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}` : day
+}
+
+type UserRow = User & { password_hash: string }
+
+function findUser(db: Db, column: 'mobile' | 'username', value: string): UserRow | undefined {
+  const sql =
+    column === 'mobile' ? 'SELECT * FROM users WHERE mobile = ?' : 'SELECT * FROM users WHERE username = ?'
+  return db.prepare(sql).get(value) as UserRow | undefined
+}
+
+function signedIn(db: Db, user: UserRow, origin: string) {
+  const { password_hash: _hash, ...plain } = user
+  return userRecord(plain, createSession(db, user.id), origin)
+}
+
+const feedbackSchema = `
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type TEXT NOT NULL,
+  content TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
+/** Fans of the demo promoter: avatar (or none), nickname (or none), mobile (or none), membership. */
+const DEMO_FANS: Array<[string, string, string, boolean]> = [
+  ['avatar-03.png', '全息小白', '13900000001', true],
+  ['avatar-04.png', '光场研究员', '13900000002', false],
+  ['avatar-05.png', '展厅设计师', '13900000003', true],
+  ['avatar-06.png', '', '13900000004', false],
+  ['avatar-07.png', '舞台灯光师', '', false],
+  ['avatar-08.png', '数字展陈', '13900000006', true],
+  ['', '', '', false],
+  ['avatar-09.png', '橱窗全息', '13900000008', false],
+  ['avatar-10.png', '裸眼3D爱好者', '13900000009', false],
+  ['avatar-11.png', '文旅夜游', '13900000010', true],
+  ['avatar-12.png', '风扇屏玩家', '13900000011', false],
+  ['avatar-03.png', '光影工作室', '13900000012', false],
+  ['avatar-05.png', '全息餐厅', '13900000013', false],
+  ['', '展会搭建', '13900000014', false],
+]
+
 export const account: Area = {
   name: 'account',
-  seed(db, { hashPassword, settings }) {
+  schema: smsSchema + feedbackSchema,
+  seed(db, { settings }) {
     const insert = db.prepare(
-      `INSERT INTO users (username, nickname, mobile, password_hash, avatar, gender, spreader, spreader_code, vip_end, level_name, money_fen, score, successions, created_at)
-       VALUES (@username, @nickname, @mobile, @password_hash, @avatar, @gender, @spreader, @spreader_code, @vip_end, @level_name, @money_fen, @score, @successions, @created_at)`,
+      `INSERT INTO users (username, nickname, mobile, password_hash, avatar, gender, spreader, spreader_code, inviter_id, vip_end, level_name, money_fen, score, successions, created_at)
+       VALUES (@username, @nickname, @mobile, @password_hash, @avatar, @gender, @spreader, @spreader_code, @inviter_id, @vip_end, @level_name, @money_fen, @score, @successions, @created_at)`,
     )
     const created = Math.floor(Date.now() / 1000) - 86400 * 30
-    insert.run({
+    const promoter = insert.run({
       username: 'korvale',
       nickname: '光影推广官',
       mobile: '13800000001',
@@ -33,13 +104,14 @@ export const account: Area = {
       gender: 1,
       spreader: 1,
       spreader_code: 'KV8801',
+      inviter_id: null,
       vip_end: created + 86400 * 395,
       level_name: '全息合伙人',
       money_fen: 12850,
       score: 320,
       successions: 3,
       created_at: created,
-    })
+    }).lastInsertRowid
     insert.run({
       username: 'visitor',
       nickname: '全息爱好者',
@@ -49,6 +121,7 @@ export const account: Area = {
       gender: 2,
       spreader: 0,
       spreader_code: '',
+      inviter_id: null,
       vip_end: 0,
       level_name: '普通会员',
       money_fen: 0,
@@ -56,13 +129,245 @@ export const account: Area = {
       successions: 1,
       created_at: created,
     })
+    // The fans cannot log in: their password is a random one nobody knows.
+    const fanPassword = hashPassword(randomUUID())
+    DEMO_FANS.forEach(([avatar, nickname, mobile, member], index) => {
+      insert.run({
+        username: `fan${String(index + 1).padStart(2, '0')}`,
+        nickname,
+        mobile,
+        password_hash: fanPassword,
+        avatar: avatar ? `/media/images/${avatar}` : '',
+        gender: index % 3,
+        spreader: 0,
+        spreader_code: '',
+        inviter_id: promoter,
+        vip_end: member ? created + 86400 * 365 : 0,
+        level_name: member ? '全息会员' : '普通会员',
+        money_fen: 0,
+        score: 0,
+        successions: 0,
+        created_at: created + 86400 * (index + 1) + 3600 * index,
+      })
+    })
   },
-  register({ api }) {
+
+  register({ api, aid, db, demo, settings }) {
+    const sms = createSms(db, settings)
+    const uploadDir = path.join(settings.dataDir, 'uploads')
+    registerSmsAid({ aid, db })
+
     api(
       'api/user/getUserInfo',
-      ({ user, token, origin }) =>
-        user ? ok(userRecord(user, token, origin)) : { code: 0, msg: '当前账号状态异常', data: null },
+      ({ user, token, origin }) => (user ? ok(userRecord(user, token, origin)) : fail('当前账号状态异常')),
       { auth: 'optional' },
+    )
+
+    api('api/user/login', ({ input, origin }) => {
+      const account = text(input.account)
+      const password = typeof input.password === 'string' ? input.password : ''
+      if (!account || !password) return fail('请填写账号和密码')
+      const user = findUser(db, MOBILE_PATTERN.test(account) ? 'mobile' : 'username', account)
+      if (!user || !verifyPassword(password, user.password_hash)) return fail('账号或密码错误')
+      return ok(signedIn(db, user, origin), '登录成功')
+    })
+
+    api('api/sms/send', async ({ input }) => {
+      const mobile = text(input.mobile)
+      const event = text(input.event) as SmsEvent
+      if (!SMS_EVENTS.includes(event)) return fail('不支持的短信类型')
+      if (!SMS_MOBILE_PATTERN.test(mobile)) return fail('请输入正确的手机号码')
+      const registered = !!findUser(db, 'mobile', mobile)
+      if (event === 'register' && registered) return fail('该手机号已注册')
+      if (event === 'login' && !registered) return fail('该手机号尚未注册')
+      await sms.send(mobile, event)
+      return ok(null, '发送成功')
+    })
+
+    api('api/user/mobilelogin', ({ input, origin }) => {
+      const mobile = text(input.mobile)
+      const captcha = text(input.captcha)
+      if (!SMS_MOBILE_PATTERN.test(mobile)) return fail('手机号输入有误')
+      if (!captcha) return fail('请输入短信验证码')
+      const user = findUser(db, 'mobile', mobile)
+      if (!user) return fail('该手机号尚未注册')
+      sms.check(mobile, 'login', captcha)
+      return ok(signedIn(db, user, origin), '登录成功')
+    })
+
+    const usernameProblem = (username: string) => {
+      if (!username) return '请填写用户名'
+      if (!USERNAME_PATTERN.test(username)) return '用户名格式有误'
+      if (findUser(db, 'username', username)) return '用户名已被占用'
+      return null
+    }
+    const phoneProblem = (phone: string) => {
+      if (!phone) return '请填写手机号'
+      if (!MOBILE_PATTERN.test(phone)) return '手机号格式有误'
+      if (findUser(db, 'mobile', phone)) return '该手机号已注册'
+      return null
+    }
+
+    api('api/Items/checkUserName', ({ input }) => {
+      const problem = usernameProblem(text(input.username))
+      return problem ? fail(problem) : ok(null, '用户名可用')
+    })
+
+    api('api/Items/checkPhone', ({ input }) => {
+      const problem = phoneProblem(text(input.phone))
+      return problem ? fail(problem) : ok(null, '手机号可用')
+    })
+
+    api('api/user/register', ({ input, origin }) => {
+      const username = text(input.username)
+      const phone = text(input.phone)
+      const code = text(input.code)
+      const password = typeof input.password === 'string' ? input.password : ''
+      const invitecode = text(input.invitecode)
+      const problem = usernameProblem(username) ?? phoneProblem(phone)
+      if (problem) return fail(problem)
+      if (password.length < MIN_PASSWORD) return fail(`密码至少${MIN_PASSWORD}位`)
+      if (password !== input.confimpassword) return fail('两次密码不一致')
+      if (!code) return fail('请填写验证码')
+      let inviter: number | null = null
+      if (invitecode) {
+        const row = db
+          .prepare('SELECT id FROM users WHERE spreader = 1 AND spreader_code = ? COLLATE NOCASE')
+          .get(invitecode) as { id: number } | undefined
+        if (!row) return fail('邀请码无效')
+        inviter = row.id
+      }
+      sms.check(phone, 'register', code)
+      db.prepare(
+        'INSERT INTO users (username, nickname, mobile, password_hash, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(username, username, phone, hashPassword(password), inviter, now())
+      return ok(signedIn(db, findUser(db, 'username', username)!, origin), '注册成功')
+    })
+
+    api(
+      'api/user/index',
+      ({ user, origin }) => {
+        if (!user) return fail('请先登录', { hasLogin: false })
+        const vip = user.vip_end > now()
+        return ok({
+          hasLogin: true,
+          id: user.id,
+          avatar: mediaUrl(user.avatar, origin),
+          nickname: user.nickname,
+          userName: user.username,
+          isVip: vip ? 1 : 0,
+          vipEndDate: vip ? dateText(user.vip_end) : '',
+          levelName: vip ? user.level_name : '全息Korvale',
+          money: yuan(user.money_fen),
+          successions: user.successions,
+          score: user.score,
+          spreader: user.spreader,
+          minCashAmount: demo.get('minCashAmount', '1'),
+          isCheck: Number(demo.get('isCheck', '0')) || 0,
+        })
+      },
+      { auth: 'optional' },
+    )
+
+    api(
+      'api/user/profile',
+      ({ input, user, origin }) => {
+        const avatar = text(input.avatar)
+        if (!avatar || avatar.length > 500) return fail('请上传头像')
+        let stored: string
+        if (avatar.startsWith(`${origin}/uploads/`)) stored = avatar.slice(origin.length)
+        else if (/^https?:\/\//i.test(avatar)) stored = avatar
+        else return fail('头像地址有误')
+        db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, user!.id)
+        return ok({ avatar: mediaUrl(stored, origin) }, '头像保存成功')
+      },
+      { auth: 'required' },
+    )
+
+    api(
+      'api/User/getUserSpreader',
+      ({ user, origin }) => {
+        if (!user!.spreader || !user!.spreader_code) return fail('您还不是推广员')
+        const poster = posterFor(uploadDir, user!.id, user!.spreader_code, origin)
+        return ok({ spreader_code: user!.spreader_code, poster: mediaUrl(poster, origin) })
+      },
+      { auth: 'required' },
+    )
+
+    api(
+      'api/user/getUserFans',
+      ({ user }) => {
+        const counts = db
+          .prepare(
+            'SELECT COUNT(*) AS total, COALESCE(SUM(vip_end > 0), 0) AS vipTotal FROM users WHERE inviter_id = ?',
+          )
+          .get(user!.id) as { total: number; vipTotal: number }
+        return ok(counts)
+      },
+      { auth: 'required' },
+    )
+
+    api(
+      'api/user/getUserFansList',
+      ({ input, user, origin }) => {
+        const rows = db
+          .prepare(
+            'SELECT avatar, nickname, mobile, vip_end, created_at FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          )
+          .all(user!.id, FANS_PAGE, offset(input.startId)) as Array<
+          Pick<User, 'avatar' | 'nickname' | 'mobile' | 'vip_end' | 'created_at'>
+        >
+        return ok(
+          rows.map((row) => ({
+            avatar: row.avatar ? mediaUrl(row.avatar, origin) : '',
+            nickname: row.nickname,
+            mobile: row.mobile,
+            is_pay: row.vip_end > 0 ? 1 : 0,
+            createtime: dateText(row.created_at, true),
+          })),
+        )
+      },
+      { auth: 'required' },
+    )
+
+    api(
+      'api/common/feedback',
+      ({ input, user }) => {
+        const content = text(input.textarea)
+        const contact = text(input.contact)
+        const type = text(input.type)
+        if (!content) return fail('请输入错误描述/反馈建议')
+        if (!contact) return fail('请输入联系方式')
+        if (content.length > 10000) return fail('描述不能超过10000字')
+        if (contact.length > 100) return fail('联系方式过长')
+        if (!FEEDBACK_TYPES.includes(type)) return fail('请选择反馈类型')
+        db.prepare(
+          'INSERT INTO feedback (user_id, type, content, contact, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(user!.id, type, content, contact, now())
+        return ok(null, '提交成功')
+      },
+      { auth: 'required' },
+    )
+
+    api(
+      'api/UserVideo/collectVideo',
+      ({ input, user, origin }) => {
+        const count = Math.min(Math.max(offset(input.count) || 12, 1), 50)
+        const rows = db
+          .prepare(
+            `SELECT v.id, v.cat_id, v.name, v.image, v.video, v.click, v.likes, v.comments
+             FROM video_favorites f JOIN videos v ON v.id = f.video_id
+             WHERE f.user_id = ? ORDER BY f.created_at DESC, v.id ASC LIMIT ? OFFSET ?`,
+          )
+          .all(user!.id, count, offset(input.startId)) as Array<Record<string, string | number>>
+        const videoList = rows.map((row) => ({
+          ...row,
+          image: mediaUrl(String(row.image), origin),
+          video: mediaUrl(String(row.video), origin),
+        }))
+        return ok({ videoList, count: videoList.length })
+      },
+      { auth: 'required' },
     )
   },
 }

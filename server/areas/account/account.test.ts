@@ -1,0 +1,258 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { revokeSession } from '../../auth'
+import { postForm, readJson, startServer, type TestServer } from '../../test/helper'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
+const lastCode = async (mobile: string) =>
+  (await readJson(await fetch(`${server.url}__test/sms?mobile=${mobile}`))).code as string
+
+describe('password login', () => {
+  it('answers the user record with a fresh token, and refuses a wrong password', async () => {
+    const good = await postForm(
+      server,
+      'api/user/login',
+      form({ account: '13800000001', password: 'korvale2026' }),
+    )
+    expect(good.body).toMatchObject({ code: 1, data: { phone: '13800000001', nickname: '光影推广官' } })
+    expect(good.body.data.token).toMatch(/^[0-9a-f]{48}$/)
+    expect(JSON.stringify(good.body)).not.toContain('scrypt')
+
+    const bad = await postForm(
+      server,
+      'api/user/login',
+      form({ account: '13800000001', password: 'korvale' }),
+    )
+    expect(bad.body).toMatchObject({ code: 0, msg: '账号或密码错误' })
+  })
+})
+
+describe('SMS codes', () => {
+  it('sends a code once a minute, logs it in and uses it up', async () => {
+    const send = () => postForm(server, 'api/sms/send', form({ mobile: '13800000002', event: 'login' }))
+    expect((await send()).body).toMatchObject({ code: 1, msg: '发送成功' })
+    expect((await send()).body).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' })
+    const code = await lastCode('13800000002')
+    expect(code).toMatch(/^\d{6}$/)
+
+    const login = (captcha: string) =>
+      postForm(server, 'api/user/mobilelogin', form({ mobile: '13800000002', captcha, loginType: '1' }))
+    expect((await login(code === '000000' ? '111111' : '000000')).body.msg).toBe('验证码错误')
+    expect((await login(code)).body).toMatchObject({ code: 1, data: { phone: '13800000002' } })
+    expect((await login(code)).body.msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it.each([
+    ['12100000009', 'register', '请输入正确的手机号码'],
+    ['13900000099', 'login', '该手机号尚未注册'],
+    ['13800000001', 'register', '该手机号已注册'],
+    ['13900000099', 'reset', '不支持的短信类型'],
+  ])('refuses %s for %s: %s', async (mobile, event, msg) => {
+    expect((await postForm(server, 'api/sms/send', form({ mobile, event }))).body).toMatchObject({
+      code: 0,
+      msg,
+    })
+  })
+
+  it('voids a code after five wrong guesses', async () => {
+    await postForm(server, 'api/sms/send', form({ mobile: '13700000005', event: 'register' }))
+    const code = await lastCode('13700000005')
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    const register = (value: string) =>
+      postForm(
+        server,
+        'api/user/register',
+        form({
+          username: 'guesser',
+          phone: '13700000005',
+          code: value,
+          password: 'secret99',
+          confimpassword: 'secret99',
+        }),
+      )
+    for (let i = 0; i < 5; i++) expect((await register(wrong)).body.msg).toBe('验证码错误')
+    expect((await register(code)).body.msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('has no code aid in production', async () => {
+    const production = await startServer({ SERVER_MODE: 'production', SMS_GATEWAY: 'http://127.0.0.1:9/' })
+    try {
+      expect((await fetch(`${production.url}__test/sms?mobile=13800000001`)).status).toBe(404)
+    } finally {
+      await production.close()
+    }
+  })
+})
+
+describe('registration', () => {
+  it('creates the user, links the inviter and logs in', async () => {
+    const fansBefore = await postForm(server, 'api/user/getUserFans', form({ token: server.tokenFor() }))
+    await postForm(server, 'api/sms/send', form({ mobile: '13600000006', event: 'register' }))
+    const answer = await postForm(
+      server,
+      'api/user/register',
+      form({
+        username: 'newcomer',
+        phone: '13600000006',
+        code: await lastCode('13600000006'),
+        password: 'secret99',
+        confimpassword: 'secret99',
+        source: '3',
+        invitecode: 'kv8801',
+      }),
+    )
+    expect(answer.body).toMatchObject({ code: 1, msg: '注册成功', data: { nickname: 'newcomer' } })
+    const fansAfter = await postForm(server, 'api/user/getUserFans', form({ token: server.tokenFor() }))
+    expect(fansAfter.body.data.total).toBe(fansBefore.body.data.total + 1)
+    const again = await postForm(
+      server,
+      'api/user/login',
+      form({ account: 'newcomer', password: 'secret99' }),
+    )
+    expect(again.body.code).toBe(1)
+  })
+
+  it.each([
+    [{ username: 'abc' }, '用户名格式有误'],
+    [{ username: 'korvale' }, '用户名已被占用'],
+    [{ phone: '13800000002' }, '该手机号已注册'],
+    [{ password: '12345', confimpassword: '12345' }, '密码至少6位'],
+    [{ confimpassword: 'other99' }, '两次密码不一致'],
+    [{ invitecode: 'NOPE' }, '邀请码无效'],
+  ])('refuses %o with %s', async (change, msg) => {
+    const fields = {
+      username: 'someone',
+      phone: '13500000007',
+      code: '123456',
+      password: 'secret99',
+      confimpassword: 'secret99',
+      invitecode: '',
+      ...change,
+    }
+    expect((await postForm(server, 'api/user/register', form(fields))).body).toMatchObject({ code: 0, msg })
+  })
+
+  it.each([
+    ['api/Items/checkUserName', { username: 'korvale' }, 0, '用户名已被占用'],
+    ['api/Items/checkUserName', { username: 'free_name' }, 1, '用户名可用'],
+    ['api/Items/checkUserName', { username: '' }, 0, '请填写用户名'],
+    ['api/Items/checkPhone', { phone: '13800000001' }, 0, '该手机号已注册'],
+    ['api/Items/checkPhone', { phone: '12000000000' }, 1, '手机号可用'],
+  ])('%s %o answers %i %s', async (endpoint, fields, code, msg) => {
+    expect((await postForm(server, endpoint, form(fields))).body).toMatchObject({ code, msg })
+  })
+})
+
+describe('account summary', () => {
+  it('describes the promoter and the plain user', async () => {
+    const promoter = await postForm(server, 'api/user/index', form({ token: server.tokenFor() }))
+    expect(promoter.body.data).toMatchObject({
+      hasLogin: true,
+      userName: 'korvale',
+      isVip: 1,
+      levelName: '全息合伙人',
+      money: '128.50',
+      spreader: 1,
+      minCashAmount: '1',
+      isCheck: 0,
+    })
+    expect(promoter.body.data.vipEndDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    const plain = await postForm(server, 'api/user/index', form({ token: server.tokenFor('13800000002') }))
+    expect(plain.body.data).toMatchObject({ hasLogin: true, isVip: 0, spreader: 0, money: '0.00' })
+  })
+
+  it('says hasLogin false for a revoked or unknown token', async () => {
+    const token = server.tokenFor()
+    revokeSession(server.db, token)
+    for (const sent of [token, 'unknown']) {
+      const answer = await postForm(server, 'api/user/index', form({ token: sent }))
+      expect(answer.body.data).toEqual({ hasLogin: false })
+    }
+  })
+})
+
+describe('promotion and fans', () => {
+  it('draws the poster once and answers it as a PNG', async () => {
+    const first = await postForm(server, 'api/User/getUserSpreader', form({ token: server.tokenFor() }))
+    expect(first.body.data.spreader_code).toBe('KV8801')
+    const picture = await fetch(first.body.data.poster)
+    const bytes = new Uint8Array(await picture.arrayBuffer())
+    expect([...bytes.slice(1, 4)]).toEqual([80, 78, 71])
+    const second = await postForm(server, 'api/User/getUserSpreader', form({ token: server.tokenFor() }))
+    expect(second.body.data.poster).toBe(first.body.data.poster)
+
+    const plain = await postForm(
+      server,
+      'api/User/getUserSpreader',
+      form({ token: server.tokenFor('13800000002') }),
+    )
+    expect(plain.body.code).toBe(0)
+  })
+
+  it('pages the fans ten at a time, newest first', async () => {
+    const token = server.tokenFor()
+    const census = (await postForm(server, 'api/user/getUserFans', form({ token }))).body.data
+    expect(census.vipTotal).toBeGreaterThan(0)
+    const first = (await postForm(server, 'api/user/getUserFansList', form({ token, startId: '0' }))).body
+      .data
+    const second = (await postForm(server, 'api/user/getUserFansList', form({ token, startId: '10' }))).body
+      .data
+    expect(first).toHaveLength(10)
+    expect(first.length + second.length).toBe(census.total)
+    expect(first[0].createtime >= first[9].createtime).toBe(true)
+    expect(Object.keys(first[0]).sort()).toEqual(['avatar', 'createtime', 'is_pay', 'mobile', 'nickname'])
+  })
+})
+
+describe('profile, feedback and favorites', () => {
+  it('stores an uploaded avatar as its path and answers the full address', async () => {
+    const token = server.tokenFor('13800000002')
+    const url = `${server.url}uploads/new.png`
+    const answer = await postForm(server, 'api/user/profile', form({ token, avatar: url }))
+    expect(answer.body).toMatchObject({ code: 1, msg: '头像保存成功', data: { avatar: url } })
+    const info = await postForm(server, 'api/user/getUserInfo', form({ token }))
+    expect(info.body.data.avatar).toBe(url)
+    const script = await postForm(server, 'api/user/profile', form({ token, avatar: 'javascript:alert(1)' }))
+    expect(script.body.code).toBe(0)
+  })
+
+  it('files feedback of a known type for a logged-in user', async () => {
+    const token = server.tokenFor('13800000002')
+    const send = (fields: Record<string, string>) =>
+      postForm(server, 'api/common/feedback', form({ token, ...fields }))
+    expect((await send({ textarea: '卡顿', contact: 'wx', type: '个人中心' })).body.code).toBe(1)
+    expect((await send({ textarea: '卡顿', contact: 'wx', type: '别的' })).body.code).toBe(0)
+    expect(
+      (await postForm(server, 'api/common/feedback', form({ textarea: 'a', contact: 'b', type: '版权' })))
+        .body.code,
+    ).toBe(401)
+  })
+
+  it('lists the favorites in slices with their count', async () => {
+    const insert = server.db.prepare(
+      "INSERT INTO videos (name, image, kind) VALUES (?, '/media/posters/case-01.jpg', 'case')",
+    )
+    const user = server.db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as {
+      id: number
+    }
+    for (let i = 0; i < 14; i++) {
+      const id = insert.run(`视频${i}`).lastInsertRowid
+      server.db.prepare('INSERT INTO video_favorites VALUES (?, ?, ?)').run(user.id, id, 1000 - i)
+    }
+    const token = server.tokenFor('13800000002')
+    const slice = async (startId: string) =>
+      (await postForm(server, 'api/UserVideo/collectVideo', form({ token, startId, count: '12' }))).body.data
+    const first = await slice('0')
+    const second = await slice('12')
+    expect([first.count, second.count]).toEqual([12, 2])
+    expect(first.videoList[0]).toMatchObject({
+      name: '视频0',
+      image: `${server.url}media/posters/case-01.jpg`,
+    })
+  })
+})
