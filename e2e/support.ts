@@ -64,18 +64,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(dir, `${name}.png`) })
 }
 
-/** A finger swipe on an element, vertical by `dy` pixels. */
-export async function swipe(page: Page, selector: string, dy: number): Promise<void> {
+/** A finger swipe over an element: from its centre by (dx, dy) pixels, in small steps. */
+export async function swipe(page: Page, selector: string, dy: number, dx = 0): Promise<void> {
   const box = await page.locator(selector).first().boundingBox()
   if (!box) throw new Error(`${selector} is not on screen`)
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
-  const touch = (type: string, atY: number) =>
-    page.dispatchEvent(selector, type, {
-      touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: x, clientY: atY, pageX: x, pageY: atY }],
-      changedTouches: [{ identifier: 1, clientX: x, clientY: atY, pageX: x, pageY: atY }],
-    })
-  await touch('touchstart', y)
-  for (let step = 1; step <= 5; step++) await touch('touchmove', y + (dy * step) / 5)
-  await touch('touchend', y + dy)
+  const cdp = await page.context().newCDPSession(page)
+  const point = (step: number) => [{ x: x + (dx * step) / 8, y: y + (dy * step) / 8 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -2,6 +2,7 @@
 // ports, serves it, and runs the journeys in e2e/ with Chromium.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
+import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { freePort, run, stopAll, waitFor } from './servers.mjs'
@@ -41,27 +42,11 @@ const server = run(
   { API_PORT: String(apiPort), SERVER_MODE: 'test', DATA_DIR: path.join(dataDir, 'data') },
   { quiet: true },
 )
-const app = run(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--outDir',
-    path.join(dataDir, 'dist'),
-    '--port',
-    String(appPort),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ],
-  {},
-  { quiet: true },
-)
-const children = [server, app]
+const app = serveStatic(path.join(dataDir, 'dist'), appPort)
+const children = [server]
 let code = 1
 try {
   await waitFor(apiHost, server)
-  await waitFor(`http://127.0.0.1:${appPort}/`, app)
   const tests = run('npx', ['vitest', 'run', '--project', 'e2e', ...process.argv.slice(2)], {
     E2E_APP_URL: `http://127.0.0.1:${appPort}/`,
     E2E_API_URL: apiHost,
@@ -70,7 +55,38 @@ try {
   code = await new Promise((resolve) => tests.on('exit', (exit) => resolve(exit ?? 1)))
   if (code !== 0) console.log(`\nreference server output:\n${server.output()}`)
 } finally {
+  app.close()
   stopAll(children)
   fs.rmSync(dataDir, { recursive: true, force: true })
 }
 process.exit(code)
+
+/** The built app, served as a phone would load it: files as they are, index.html for anything else. */
+function serveStatic(root, port) {
+  const types = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.jpg': 'image/jpeg',
+    '.gif': 'image/gif',
+    '.svg': 'image/svg+xml',
+    '.ttf': 'font/ttf',
+    '.json': 'application/json',
+    '.mp3': 'audio/mpeg',
+    '.mp4': 'video/mp4',
+    '.webp': 'image/webp',
+  }
+  const server = http.createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url, 'http://x').pathname)
+    let file = path.join(root, pathname)
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      const index = path.join(file, 'index.html')
+      file = file.startsWith(root) && fs.existsSync(index) ? index : path.join(root, 'index.html')
+    }
+    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
+    fs.createReadStream(file).pipe(response)
+  })
+  server.listen(port, '127.0.0.1')
+  return server
+}

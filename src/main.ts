@@ -1,4 +1,4 @@
-import { createApp, ref } from 'vue'
+import { createApp, h, ref } from 'vue'
 import App from './App.vue'
 import { installServices } from './app'
 import { errorLine, onAppHide, runLaunchSteps } from './launch'
@@ -29,7 +29,8 @@ const runtime = createRuntime({
 const services = installServices(platform, runtime.navigation)
 const { app } = services
 
-const vue = createApp(App, { runtime, statusBarHeight: app.globalData.systemInfo.statusBarHeight, ended })
+const statusBarHeight = app.globalData.systemInfo.statusBarHeight
+const vue = createApp({ render: () => h(App, { runtime, statusBarHeight, ended: ended.value }) })
 Object.assign(vue.config.globalProperties, services, { getApp: () => app })
 vue.config.errorHandler = (error) => console.log(errorLine(platform, error))
 window.addEventListener('error', (event) => console.log(errorLine(platform, event.error ?? event.message)))
