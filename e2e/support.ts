@@ -59,6 +59,8 @@ export async function expectTop(page: Page, route: string, timeout = 10000): Pro
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
+  // Let page transitions finish first.
+  await page.waitForTimeout(400)
   const dir = path.join(process.cwd(), 'e2e', 'screenshots')
   fs.mkdirSync(dir, { recursive: true })
   await page.screenshot({ path: path.join(dir, `${name}.png`) })
