@@ -1,0 +1,136 @@
+// Demo content of the video screens: the vertical clips of the feed, a few demo commenters and
+// comment threads with replies on the clips and on the first case videos.
+import { randomBytes } from 'node:crypto'
+import type { SeedContext } from '../../api'
+import type { Db } from '../../db'
+
+const two = (n: number) => String(n).padStart(2, '0')
+const BASE_TIME = Math.floor(Date.parse('2026-12-05T09:00:00Z') / 1000)
+const HOUR = 3600
+
+export const VERTICAL_TITLES = [
+  '展厅里的全息鲸鱼',
+  '悬浮的产品拆解',
+  '舞台上的数字分身',
+  '橱窗全息风扇',
+  '纱幕里的星空',
+  '裸眼3D瀑布',
+  '全息柜里的古瓷',
+  '光影长廊',
+  '会说话的数字人',
+  '全息直播间',
+  '地面互动鱼群',
+  '汽车全息发布',
+  '婚礼全息花海',
+  '课堂里的行星',
+  '博物馆的复原兽',
+  '商场中庭巨龙',
+  '珠宝柜里的流光',
+  '沙盘上的城市',
+  '全息点餐桌',
+  '夜空烟火秀',
+  '全息名片',
+  '门头旋转标志',
+  '医疗全息人体',
+  '文旅夜游光影',
+]
+
+const COMMENTERS = [
+  { username: 'demo_lin', nickname: '林间光影', avatar: 3 },
+  { username: 'demo_zhou', nickname: '周末看展', avatar: 4 },
+  { username: 'demo_chen', nickname: '陈工-展陈设计', avatar: 5 },
+  { username: 'demo_wu', nickname: '吴小全', avatar: 6 },
+]
+
+const TOP_COMMENTS = [
+  '效果太震撼了，现场看应该更好',
+  '这个方案大概什么预算？',
+  '我们展厅也想做一个类似的',
+  '画面很清晰，是用的全息风扇吗',
+  '细节做得真好',
+  '求联系方式，想合作',
+]
+const REPLIES = ['同问', '可以私信我了解一下', '看场地大小，差别挺大的', '是纱幕投影做的']
+
+export function seedVideoArea(db: Db, { hashPassword }: SeedContext): void {
+  const addVideo = db.prepare(
+    `INSERT INTO videos (cat_id, kind, name, description, image, video, click, likes, comments, sort, created_at)
+     VALUES (?, 'vertical', ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  )
+  const verticalIds = VERTICAL_TITLES.map((name, index) => {
+    const n = two(index + 1)
+    return Number(
+      addVideo.run(
+        (index % 12) + 1,
+        name,
+        `${name}：全息显示技术在真实场景中的应用，竖屏短片第${index + 1}期。`,
+        `/media/posters/vertical-${n}.jpg`,
+        `/media/videos/vertical-${n}.mp4`,
+        300 + ((index * 137) % 900),
+        20 + ((index * 53) % 180),
+        index,
+        BASE_TIME + index * HOUR,
+      ).lastInsertRowid,
+    )
+  })
+
+  // Demo commenters never log in: their password is a random text nobody knows.
+  const addUser = db.prepare(
+    `INSERT INTO users (username, nickname, mobile, password_hash, avatar, created_at) VALUES (?, ?, '', ?, ?, ?)`,
+  )
+  const commenters = COMMENTERS.map((user) =>
+    Number(
+      addUser.run(
+        user.username,
+        user.nickname,
+        hashPassword(randomBytes(24).toString('hex')),
+        `/media/images/avatar-${two(user.avatar)}.png`,
+        BASE_TIME,
+      ).lastInsertRowid,
+    ),
+  )
+  const existing = (db.prepare('SELECT id FROM users WHERE id IN (1, 2)').all() as Array<{ id: number }>).map(
+    (row) => row.id,
+  )
+  const authors = [...existing, ...commenters]
+
+  const caseIds = (
+    db.prepare(`SELECT id FROM videos WHERE kind = 'case' ORDER BY sort, id LIMIT 6`).all() as Array<{
+      id: number
+    }>
+  ).map((row) => row.id)
+  const addComment = db.prepare(
+    'INSERT INTO comments (video_id, user_id, pid, content, likes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const count = db.prepare('UPDATE videos SET comments = comments + ? WHERE id = ?')
+  ;[...verticalIds, ...caseIds].forEach((videoId, v) => {
+    let added = 0
+    const threads = 2 + (v % 3)
+    for (let t = 0; t < threads; t++) {
+      const at = BASE_TIME + v * HOUR + t * 600
+      const parent = Number(
+        addComment.run(
+          videoId,
+          authors[(v + t) % authors.length],
+          0,
+          TOP_COMMENTS[(v + t) % TOP_COMMENTS.length],
+          (v * 7 + t * 3) % 20,
+          at,
+        ).lastInsertRowid,
+      )
+      added++
+      if ((v + t) % 2 === 0) {
+        addComment.run(
+          videoId,
+          authors[(v + t + 1) % authors.length],
+          parent,
+          REPLIES[(v + t) % REPLIES.length],
+          t,
+          at + 300,
+        )
+        added++
+      }
+    }
+    count.run(added, videoId)
+  })
+}
