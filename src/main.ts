@@ -3,13 +3,13 @@ import App from './App.vue'
 import { installServices } from './app'
 import { errorLine, onAppHide, runLaunchSteps } from './launch'
 import { registry } from './pages'
-import { createWebPlatform } from './platform/web'
+import { createPlatform } from './platform'
 import { clearAddress, connectBrowser, pageInAddress, showInAddress } from './runtime/browserShell'
 import { createRuntime } from './runtime/runtime'
 import './styles/base.css'
 
 const ended = ref(false)
-const platform = createWebPlatform({
+const platform = createPlatform({
   onQuit: () => {
     ended.value = true
     clearAddress()

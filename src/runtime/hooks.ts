@@ -1,5 +1,6 @@
 // Page events and page services as composables, bound to the page (or overlay) being set up.
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, watch, type InjectionKey, type Ref } from 'vue'
+import { onDismiss } from '@/platform/dismiss'
 import type { AnimationType } from './navigation'
 import type { OverlayState, PageEntry, PageEvent, Runtime } from './runtime'
 
@@ -96,4 +97,31 @@ export function useOverlayView() {
       return overlay.visible
     },
   }
+}
+
+/**
+ * While `open` is true, the back key closes this popup (by setting `open` to false) before it
+ * goes back a page.
+ */
+export function useBackClose(open: Ref<boolean>): void {
+  let unregister: (() => void) | null = null
+  const stop = watch(
+    open,
+    (isOpen) => {
+      if (isOpen && !unregister) {
+        unregister = onDismiss(() => {
+          unregister = null
+          open.value = false
+        })
+      } else if (!isOpen && unregister) {
+        unregister()
+        unregister = null
+      }
+    },
+    { immediate: true },
+  )
+  onUnmounted(() => {
+    stop()
+    unregister?.()
+  })
 }

@@ -146,3 +146,30 @@ describe('overlay views', () => {
     expect(runtime.stack).toHaveLength(2)
   })
 })
+
+describe('back key and popups', () => {
+  it('closes an open popup of the page before going back', async () => {
+    const { ref } = await import('vue')
+    const { useBackClose } = await import('./hooks')
+    const open = ref(false)
+    const withPopup = async () => ({
+      default: defineComponent({
+        setup() {
+          useBackClose(open)
+          return () => h('div', open.value ? 'popup' : 'page')
+        },
+      }),
+    })
+    const app = await mountApp({
+      routes: [def('/pages/a'), def('/pages/b', { component: withPopup })],
+      open: ['/pages/a', '/pages/b'],
+    })
+    open.value = true
+    await settle()
+    app.runtime.pressBack()
+    expect(open.value).toBe(false)
+    expect(app.runtime.stack).toHaveLength(2)
+    app.runtime.pressBack()
+    expect(app.runtime.stack).toHaveLength(1)
+  })
+})
