@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startServer, type TestServer } from '../../../server/test/helper'
+import HomeLoadMore from '@/components/home/HomeLoadMore.vue'
+import type { Http, HttpRequestOptions } from '@/platform/types'
+import { mountApp } from '@/test/mountApp'
+import { playIndexAt } from './scrollPlay'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+const ready = { launchFlag: true }
+
+type Reply = (data: Record<string, unknown>) => unknown
+/** A backend that answers each endpoint from a script and records what was asked. */
+function scripted(replies: Record<string, Reply>) {
+  const asked: Array<{ path: string; data: Record<string, unknown> }> = []
+  const http: Http = {
+    async request(options: HttpRequestOptions) {
+      const path = options.url.replace(/^https?:\/\/[^/]+\//, '')
+      const data = (options.data ?? {}) as Record<string, unknown>
+      asked.push({ path, data })
+      const reply = replies[path]
+      if (!reply) return { statusCode: 200, data: { code: 0, msg: 'no', data: null } }
+      const answer = reply(data)
+      if (answer instanceof Error) throw { errMsg: 'request:fail' }
+      return { statusCode: 200, data: answer }
+    },
+    upload: () => Promise.reject(new Error('no uploads')),
+  }
+  return { http, asked, listRequests: () => asked.filter((a) => a.path === 'api/AppIndex/getVideoList') }
+}
+
+const item = (n: number) => ({
+  id: n,
+  name: `视频${n}`,
+  description: 'd',
+  image: `https://cdn.test/p${n}.jpg`,
+  video: `https://cdn.test/v${n}.mp4`,
+  cateName: '分类',
+  cateImage: '',
+  click: 1,
+  likes: 2,
+})
+const batch = (from: number, count: number) => ({
+  code: 1,
+  msg: '',
+  data: Array.from({ length: count }, (_, i) => item(from + i)),
+})
+const homeAnswer = (data: Record<string, unknown> = {}) => ({
+  code: 1,
+  msg: '',
+  data: { navList: [], catList: [], notice: '', verticalVideo: [], ...data },
+})
+
+async function openHome(http?: Http) {
+  const app = await mountApp({ open: ['/pages/index/index'], apiHost: server.url, storage: ready, http })
+  await app.settle(6)
+  return app
+}
+type App = Awaited<ReturnType<typeof openHome>>
+const scrollTo = (app: App, y: number) => app.runtime.fire(app.top(), 'pageScroll', { scrollTop: y })
+const playing = (app: App) =>
+  app
+    .pageEl()
+    .findAll('video[id^="video_"]')
+    .map((v) => v.attributes('id'))
+const masks = (app: App) =>
+  app
+    .pageEl()
+    .findAll('[data-mask]')
+    .map((m) => Number(m.attributes('data-mask')))
+
+describe('play rule', () => {
+  it.each([
+    [669, -1],
+    [670, 0],
+    [979, 0],
+    [980, 1],
+    [1600, 3],
+  ])('scroll offset %i plays entry %i', (y, index) => {
+    expect(playIndexAt(y)).toBe(index)
+  })
+})
+
+describe('home screen against the reference server', () => {
+  it('shows banners, the category grid in pages of 10 with dots, the notice and the first ten videos', async () => {
+    const app = await openHome()
+    const page = app.pageEl()
+    expect(page.find('.van-notice-bar').exists()).toBe(true)
+    expect(page.findAll('[data-banner] .van-swipe-item').length).toBeGreaterThan(1)
+    expect(page.findAll('[data-banner] video').length).toBeGreaterThan(0)
+    const pages = page.findAll('.home__category-page')
+    expect(pages.map((p) => p.findAll('[data-category]').length)).toEqual([10, 6])
+    expect(page.find('[data-categories] .van-swipe__indicators').exists()).toBe(true)
+    expect(page.findAll('[data-entry]')).toHaveLength(10)
+    expect(page.find('[data-entry="0"] img').attributes('src')).toMatch(
+      /\/media\/posters\/case-\d\d\.jpg\?x-oss-process=image\/resize,w_750\/quality,q_80$/,
+    )
+    expect(page.find('[data-footer]').text()).toBe('加载完成')
+    expect(playing(app)).toEqual([])
+    expect(masks(app)).toHaveLength(10)
+  })
+
+  it('plays one entry 300 ms after a burst of scroll events, and a mask tap moves playback', async () => {
+    const app = await openHome()
+    vi.useFakeTimers()
+    for (const y of [100, 400, 700, 900, 1000]) {
+      scrollTo(app, y)
+      vi.advanceTimersByTime(100)
+    }
+    await app.settle()
+    expect(playing(app)).toEqual([])
+    vi.advanceTimersByTime(200)
+    await app.settle()
+    expect(playing(app)).toHaveLength(1)
+    expect(masks(app)).not.toContain(1)
+    expect(app.pageEl().find('[data-entry="1"] video').exists()).toBe(true)
+
+    await app.pageEl().find('[data-mask="3"]').trigger('click')
+    await app.settle()
+    expect(app.pageEl().find('[data-entry="3"] video').exists()).toBe(true)
+    expect(playing(app)).toHaveLength(1)
+    expect(masks(app)).not.toContain(3)
+  })
+
+  it('stops playback when another page opens, and coming back reloads from offset 0', async () => {
+    const app = await openHome()
+    await app.pageEl().find('[data-mask="2"]').trigger('click')
+    await app.settle()
+    expect(playing(app)).toHaveLength(1)
+    const before = app.platform.record.requests.length
+    await app.pageEl().find('[data-card="news"]').trigger('click')
+    await app.settle()
+    expect(app.top()?.route).toBe('/pages/news/list')
+    expect(app.top()?.options).toEqual({ title: '最新咨讯', category: 'article' })
+    expect(
+      app.wrapper.findAll('.kvt-page[data-route="/pages/index/index"] video[id^="video_"]'),
+    ).toHaveLength(0)
+    app.runtime.back()
+    await app.settle(6)
+    const again = app.platform.record.requests.slice(before).filter((r) => r.url.endsWith('getVideoList'))
+    expect(again.at(-1)?.data).toMatchObject({ page: 0 })
+    // playIndex kept its value: entry 2 shows its poster, without a mask, and does not play.
+    expect(playing(app)).toEqual([])
+    expect(masks(app)).not.toContain(2)
+  })
+
+  it('taps open the category picker, the video detail and the live room', async () => {
+    const app = await openHome()
+    await app.pageEl().find('[data-category="0"]').trigger('click')
+    await app.settle()
+    expect(app.top()?.route).toBe('/pages/cate/index')
+    app.runtime.back()
+    await app.settle()
+    await app.pageEl().find('[data-category="3"]').trigger('click')
+    await app.settle()
+    expect(app.runtime.urlOf(app.top()!)).toBe('/pages/video/video1?catId=3')
+    app.runtime.back()
+    await app.settle()
+    await app.pageEl().find('[data-card="live"]').trigger('click')
+    await app.settle()
+    expect(app.top()?.route).toBe('/pages/special/webview')
+    expect(decodeURIComponent(app.top()!.options.url)).toBe('https://h5.test/h5/korvale.html')
+  })
+})
+
+describe('home screen paging', () => {
+  it('asks from the number of entries loaded, and after "没有更多了" sends nothing until the next show', async () => {
+    const backend = scripted({
+      'api/AppIndex/index': () => homeAnswer(),
+      'api/AppIndex/getVideoList': ({ page }) => (Number(page) < 20 ? batch(Number(page), 10) : batch(0, 0)),
+    })
+    const app = await openHome(backend.http)
+    app.runtime.fire(app.top(), 'reachBottom')
+    app.runtime.fire(app.top(), 'reachBottom')
+    app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
+    await app.settle()
+    expect(backend.listRequests().map((r) => r.data.page)).toEqual([0, 10])
+    app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
+    await app.settle()
+    expect(app.pageEl().find('[data-footer]').text()).toBe('没有更多了')
+    expect(app.pageEl().findAll('[data-entry]')).toHaveLength(20)
+    app.runtime.fire(app.top(), 'reachBottom')
+    app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
+    await app.settle()
+    expect(backend.listRequests().map((r) => r.data.page)).toEqual([0, 10, 20])
+    app.runtime.appHide()
+    app.runtime.appShow()
+    await app.settle()
+    expect(backend.listRequests().at(-1)?.data.page).toBe(0)
+  })
+
+  it.each([
+    [80, false, 80],
+    [81, true, undefined],
+  ])(
+    'with %i entries loaded, reaching the bottom opens the dialog: %s',
+    async (loaded, dialog, nextOffset) => {
+      const backend = scripted({
+        'api/AppIndex/index': () => homeAnswer(),
+        'api/AppIndex/getVideoList': ({ page }) =>
+          Number(page) === 0 ? batch(0, loaded) : batch(Number(page), 5),
+      })
+      const app = await openHome(backend.http)
+      app.runtime.fire(app.top(), 'reachBottom')
+      await app.settle()
+      expect(app.platform.record.modals.length > 0).toBe(dialog)
+      expect(backend.listRequests()[1]?.data.page).toBe(nextOffset)
+      if (dialog) {
+        expect(app.platform.record.modals[0]).toMatchObject({
+          title: '没有喜欢的？',
+          content: '是否前往分类查找',
+          cancelText: '再等等',
+          confirmText: '去看看',
+        })
+        expect(app.top()?.route).toBe('/pages/cate/index')
+      }
+    },
+  )
+
+  it('shows "网络繁忙" without an answer and keeps the list', async () => {
+    let fail = false
+    const backend = scripted({
+      'api/AppIndex/index': () => homeAnswer(),
+      'api/AppIndex/getVideoList': ({ page }) => (fail ? new Error('down') : batch(Number(page), 10)),
+    })
+    const app = await openHome(backend.http)
+    fail = true
+    app.runtime.fire(app.top(), 'reachBottom')
+    await app.settle()
+    expect(app.pageEl().find('[data-footer]').text()).toBe('网络繁忙')
+    expect(app.pageEl().findAll('[data-entry]')).toHaveLength(10)
+  })
+})
+
+describe('home sections', () => {
+  const categories = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `c${i}`, image: '' }))
+
+  it.each([
+    [23, [10, 10, 3], true],
+    [10, [10], false],
+  ])('%i categories give pages %j, dots %s', async (count, sizes, dots) => {
+    const backend = scripted({
+      'api/AppIndex/index': () => homeAnswer({ catList: categories(count) }),
+      'api/AppIndex/getVideoList': () => batch(0, 0),
+    })
+    const page = (await openHome(backend.http)).pageEl()
+    expect(page.findAll('.home__category-page').map((p) => p.findAll('[data-category]').length)).toEqual(
+      sizes,
+    )
+    expect(page.find('[data-categories] .van-swipe__indicators').exists()).toBe(dots)
+  })
+
+  it('hides the notice bar, the strip and the banner when they are empty, and shows the strip when not', async () => {
+    const empty = scripted({
+      'api/AppIndex/index': () => homeAnswer(),
+      'api/AppIndex/getVideoList': () => batch(0, 0),
+    })
+    const bare = (await openHome(empty.http)).pageEl()
+    expect(bare.find('.van-notice-bar').exists()).toBe(false)
+    expect(bare.find('[data-shorts]').exists()).toBe(false)
+    expect(bare.find('[data-banner]').exists()).toBe(false)
+
+    const shorts = scripted({
+      'api/AppIndex/index': () => homeAnswer({ verticalVideo: [{ id: 7, image: 'https://cdn.test/s.jpg' }] }),
+      'api/AppIndex/getVideoList': () => batch(0, 0),
+    })
+    const app = await openHome(shorts.http)
+    await app.pageEl().find('[data-short="7"]').trigger('click')
+    await app.settle()
+    expect(app.runtime.urlOf(app.top()!)).toBe('/pages/thrill/slide?ids=7')
+  })
+})
