@@ -35,7 +35,9 @@ export interface PageEntry extends PageObject {
   hooks: Map<PageEvent, Handler[]>
   overlays: OverlayState[]
   /** Enter or leave animation in progress. */
-  transition: { type: AnimationType; duration: number; phase: 'enter' | 'leave' } | null
+  transition: { type: AnimationType; duration: number; phase: 'enter' } | null
+  /** How the page came in; it leaves the same way. */
+  opened: AnimationType
   scrollTop: number
   pullRefreshing: boolean
   loaded: boolean
@@ -107,6 +109,7 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
         duration: 0,
       })),
       transition: { type, duration: options.animationDuration ?? DEFAULT_DURATION, phase: 'enter' as const },
+      opened: type,
       scrollTop: 0,
       pullRefreshing: false,
       loaded: false,
@@ -168,16 +171,11 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
       }
       topChanged()
     },
-    back(delta = 1, options: NavigateOptions = {}) {
+    // A closing page leaves the way it came in, whatever animation the caller names.
+    back(delta = 1, _options: NavigateOptions = {}) {
       const count = Math.max(1, Math.min(delta, stack.length - 1))
       if (stack.length <= 1) return
       const closing = stack.slice(stack.length - count).reverse()
-      const leaving = closing[0]
-      leaving.transition = {
-        type: options.animationType ?? 'auto',
-        duration: options.animationDuration ?? DEFAULT_DURATION,
-        phase: 'leave',
-      }
       stack.splice(stack.length - count, count)
       for (const entry of closing) unload(entry)
       const now = top()
