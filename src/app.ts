@@ -10,7 +10,7 @@ import { createHelper, type Helper as HelperService } from '@/common/helper'
 import { createHttpRequest, type HttpRequest } from '@/common/httpRequest'
 import { createDispatcher } from '@/common/navigate'
 import type { Platform, SystemInfo } from '@/platform/types'
-import { events } from '@/runtime/events'
+import { createEventBus, type EventBus } from '@/runtime/events'
 import type { Navigation, PageObject } from '@/runtime/navigation'
 import { createCache, type LocalCache } from '@/store/cache'
 import { createSessionStore, type SessionStore } from '@/store/session'
@@ -44,7 +44,7 @@ export let store: SessionStore
 export let Helper: HelperService
 export let api: PageApi
 /** An event bus of its own; the pages' named events travel on the runtime's channel instead. */
-export let fire: typeof events
+export let fire: EventBus
 export let common: Record<string, unknown>
 let app: AppObject
 
@@ -94,7 +94,7 @@ export function installServices(target: Platform, navigation: Navigation, option
       return pages[pages.length - 2]?.vm
     },
   }
-  fire = events
+  fire = createEventBus()
   common = {}
 
   const systemInfo = target.device.systemInfo()
