@@ -70,6 +70,15 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
     return work
   }
 
+  // Page changes take effect in the order they were asked for, even when a later page's code
+  // loads first (a page that opens two pages at once wants the second on top).
+  let queue: Promise<unknown> = Promise.resolve()
+  function inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const result = queue.then(change)
+    queue = result.catch(() => undefined)
+    return result
+  }
+
   function fire(entry: PageEntry | undefined, event: PageEvent, payload?: unknown): unknown {
     if (!entry) return undefined
     let result: unknown
@@ -147,9 +156,10 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
       if (entry === top()) fire(entry, 'show')
       queueMicrotask(() => fire(entry, 'ready'))
     },
-    open: (url: string, options: NavigateOptions = {}) => track(runtime.doOpen(url, options)),
-    replace: (url: string, options: NavigateOptions = {}) => track(runtime.doReplace(url, options)),
-    relaunch: (url: string) => track(runtime.doRelaunch(url)),
+    open: (url: string, options: NavigateOptions = {}) => track(inTurn(() => runtime.doOpen(url, options))),
+    replace: (url: string, options: NavigateOptions = {}) =>
+      track(inTurn(() => runtime.doReplace(url, options))),
+    relaunch: (url: string) => track(inTurn(() => runtime.doRelaunch(url))),
     /** Resolves once no page change is under way. */
     async idle() {
       while (inFlight.size) await Promise.allSettled([...inFlight])
