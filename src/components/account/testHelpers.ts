@@ -1,0 +1,26 @@
+// Helpers of the account page tests: a scripted backend and the last toast.
+import type { Http } from '@/platform/types'
+import type { FakePlatform } from '@/platform/fake'
+
+/** An endpoint's scripted answer: an envelope, or null for a request that gets no answer. */
+export type Script = Record<string, unknown | null>
+
+/** Answers each path from the script (matched by its ending); unknown paths get a refusal. */
+export function scriptedHttp(script: Script): Http & { paths: string[] } {
+  const paths: string[] = []
+  const answerFor = (url: string) => {
+    paths.push(url)
+    const key = Object.keys(script).find((path) => url.endsWith(path))
+    const answer = key === undefined ? { code: 0, msg: '', data: null } : script[key]
+    if (answer === null) return Promise.reject({ errMsg: 'request:fail timeout' })
+    return Promise.resolve(answer)
+  }
+  return {
+    paths,
+    request: (options) => answerFor(options.url).then((data) => ({ statusCode: 200, data })),
+    upload: (options) =>
+      answerFor(options.url).then((data) => ({ statusCode: 200, data: JSON.stringify(data) })),
+  }
+}
+
+export const toastTitles = (platform: FakePlatform) => platform.record.toasts.map((toast) => toast.title)
