@@ -35,17 +35,18 @@ export function useOffsetList<T>(options: OffsetListOptions<T>) {
 
   async function load(): Promise<void> {
     const offset = state.offset
+    const before = state.loadingText
     state.loadingText = LOADING
     let answer: Answer
     try {
       answer = await options.request(offset)
     } catch {
-      if (failedText !== null) state.loadingText = failedText
+      state.loadingText = failedText ?? before
       return
     }
     const items = answer?.code === 1 ? options.items(answer) : null
     if (!items) {
-      if (refusedText !== null) state.loadingText = refusedText
+      state.loadingText = refusedText ?? before
       return
     }
     if (!items.length && emptyText !== null) {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from '../../../server/test/helper'
 import HomeLoadMore from '@/components/home/HomeLoadMore.vue'
-import type { Http, HttpRequestOptions } from '@/platform/types'
+import { scripted } from '@/components/home/scriptedBackend'
+import type { Http } from '@/platform/types'
 import { mountApp } from '@/test/mountApp'
 import { playIndexAt } from './scrollPlay'
 
@@ -12,26 +13,6 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const ready = { launchFlag: true }
-
-type Reply = (data: Record<string, unknown>) => unknown
-/** A backend that answers each endpoint from a script and records what was asked. */
-function scripted(replies: Record<string, Reply>) {
-  const asked: Array<{ path: string; data: Record<string, unknown> }> = []
-  const http: Http = {
-    async request(options: HttpRequestOptions) {
-      const path = options.url.replace(/^https?:\/\/[^/]+\//, '')
-      const data = (options.data ?? {}) as Record<string, unknown>
-      asked.push({ path, data })
-      const reply = replies[path]
-      if (!reply) return { statusCode: 200, data: { code: 0, msg: 'no', data: null } }
-      const answer = reply(data)
-      if (answer instanceof Error) throw { errMsg: 'request:fail' }
-      return { statusCode: 200, data: answer }
-    },
-    upload: () => Promise.reject(new Error('no uploads')),
-  }
-  return { http, asked, listRequests: () => asked.filter((a) => a.path === 'api/AppIndex/getVideoList') }
-}
 
 const item = (n: number) => ({
   id: n,
@@ -178,7 +159,7 @@ describe('home screen paging', () => {
     app.runtime.fire(app.top(), 'reachBottom')
     app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
     await app.settle()
-    expect(backend.listRequests().map((r) => r.data.page)).toEqual([0, 10])
+    expect(backend.to('api/AppIndex/getVideoList').map((r) => r.data.page)).toEqual([0, 10])
     app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
     await app.settle()
     expect(app.pageEl().find('[data-footer]').text()).toBe('没有更多了')
@@ -186,11 +167,11 @@ describe('home screen paging', () => {
     app.runtime.fire(app.top(), 'reachBottom')
     app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
     await app.settle()
-    expect(backend.listRequests().map((r) => r.data.page)).toEqual([0, 10, 20])
+    expect(backend.to('api/AppIndex/getVideoList').map((r) => r.data.page)).toEqual([0, 10, 20])
     app.runtime.appHide()
     app.runtime.appShow()
     await app.settle()
-    expect(backend.listRequests().at(-1)?.data.page).toBe(0)
+    expect(backend.to('api/AppIndex/getVideoList').at(-1)?.data.page).toBe(0)
   })
 
   it.each([
@@ -208,7 +189,7 @@ describe('home screen paging', () => {
       app.runtime.fire(app.top(), 'reachBottom')
       await app.settle()
       expect(app.platform.record.modals.length > 0).toBe(dialog)
-      expect(backend.listRequests()[1]?.data.page).toBe(nextOffset)
+      expect(backend.to('api/AppIndex/getVideoList')[1]?.data.page).toBe(nextOffset)
       if (dialog) {
         expect(app.platform.record.modals[0]).toMatchObject({
           title: '没有喜欢的？',

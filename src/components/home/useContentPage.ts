@@ -1,0 +1,42 @@
+import { api, nav, platform } from '@/app'
+import type { Answer } from '@/common/httpRequest'
+import { usePage } from '@/runtime/hooks'
+
+export const MISSING_TEXT = '内容不存在啦~'
+export const BACK_DELAY = 800
+
+/**
+ * The article and company pages: one piece of content loaded by id, a refusal that says so and
+ * returns to the page before, and links in the body that are shown rather than opened.
+ */
+export function useContentPage() {
+  const { page, runtime } = usePage()
+
+  function leaveSoon() {
+    // Only this page goes: if the user already left it, the page now on top stays.
+    setTimeout(() => {
+      if (runtime.top() === page) nav.back(1)
+    }, BACK_DELAY)
+  }
+
+  return {
+    /** The answer's `data` on success; otherwise null after the toast and the delayed back. */
+    async load(request: () => Promise<Answer>): Promise<Record<string, unknown> | null> {
+      let answer: Answer = null
+      try {
+        answer = await request()
+      } catch {
+        api.msg('网络繁忙')
+        leaveSoon()
+        return null
+      }
+      if (answer?.code === 1 && answer.data && typeof answer.data === 'object') return answer.data
+      api.msg(answer?.msg || MISSING_TEXT)
+      leaveSoon()
+      return null
+    },
+    showLink({ href }: { href: string }) {
+      void platform.ui.modal({ content: `点击链接为：${href}`, showCancel: false })
+    },
+  }
+}

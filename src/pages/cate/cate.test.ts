@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startServer, type TestServer } from '../../../server/test/helper'
+import { mountApp } from '@/test/mountApp'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+async function openPicker() {
+  const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url })
+  await vi.waitFor(() => expect(app.pageEl().find('[data-cate-banner]').exists()).toBe(true))
+  await vi.waitFor(() => expect(app.pageEl().find('[data-child]').exists()).toBe(true))
+  return app
+}
+type App = Awaited<ReturnType<typeof openPicker>>
+const column = (app: App) => app.pageEl().find('.cate__column')
+const tap = async (app: App, selector: string) => {
+  await app.pageEl().find(selector).trigger('click')
+  await app.settle()
+}
+const asked = (app: App, path: string) =>
+  app.platform.record.requests.filter((r) => r.url.endsWith(path)).length
+
+describe('category picker', () => {
+  it('scrolls the column to 500 px from the ninth category and back to 0; the chosen tab does nothing', async () => {
+    const app = await openPicker()
+    const content = app.pageEl().find('.cate__content').element
+    const scrolled = vi.spyOn(content, 'scrollTo')
+    await tap(app, '[data-tab="8"]')
+    expect(column(app).attributes('data-scroll-top')).toBe('500')
+    expect(app.pageEl().find('[data-tab="8"]').classes()).toContain('is-active')
+    await tap(app, '[data-tab="2"]')
+    expect(column(app).attributes('data-scroll-top')).toBe('0')
+    expect(scrolled).toHaveBeenCalledTimes(2)
+    await tap(app, '[data-tab="2"]')
+    expect(scrolled).toHaveBeenCalledTimes(2)
+  })
+
+  it('a banner with link "12" opens catId 12; back reloads the banners, not the categories, and keeps the tab', async () => {
+    const app = await openPicker()
+    await tap(app, '[data-tab="1"]')
+    await tap(app, '[data-cate-banner] .van-swipe-item')
+    expect(app.runtime.urlOf(app.top()!)).toBe('/pages/video/video1?catId=12')
+    const before = [asked(app, 'getVideoCate'), asked(app, 'getCateBanner')]
+    app.runtime.back()
+    await app.settle()
+    expect([asked(app, 'getVideoCate'), asked(app, 'getCateBanner')]).toEqual([before[0], before[1] + 1])
+    expect(app.pageEl().find('[data-tab="1"]').classes()).toContain('is-active')
+  })
+
+  it('the category name and a sub-category open the video detail for their ids', async () => {
+    const app = await openPicker()
+    await tap(app, '[data-cate-name]')
+    expect(app.runtime.urlOf(app.top()!)).toBe('/pages/video/video1?catId=1')
+    app.runtime.back()
+    await app.settle()
+    const child = app.pageEl().find('[data-child]').attributes('data-child')
+    await tap(app, `[data-child="${child}"]`)
+    expect(app.runtime.urlOf(app.top()!)).toBe(`/pages/video/video1?catId=${child}`)
+  })
+})

@@ -1,0 +1,46 @@
+import { ref } from 'vue'
+import { platform, nav, Request } from '@/app'
+import { useContentPage } from '@/components/home/useContentPage'
+import { onLoad, onShow, usePage } from '@/runtime/hooks'
+
+export interface ArticleOptions {
+  /** The article shown when the query names none; without it the page leaves at once. */
+  defaultId?: string
+  /** Show the loading indicator while the article loads. */
+  indicator: boolean
+}
+
+/** One news article by `newId`, titled by the query's `title`. */
+export function useArticle({ defaultId, indicator }: ArticleOptions) {
+  const { page, setTitle } = usePage()
+  const content = useContentPage()
+  const newId = ref('')
+  const title = ref(page.def.title)
+  const article = ref<Record<string, unknown> | null>(null)
+  const html = ref('')
+
+  async function load() {
+    if (indicator) platform.ui.showLoading({ title: '加载中...' })
+    const data = await content.load(() =>
+      Request.postQx('api/AppIndex/getNewsDetail', { newId: newId.value }),
+    )
+    if (indicator) platform.ui.hideLoading()
+    if (!data) return
+    article.value = data
+    html.value = typeof data.content === 'string' ? data.content : ''
+  }
+
+  onLoad((query) => {
+    const id = query.newId || defaultId
+    if (!id) {
+      nav.back(1)
+      return
+    }
+    newId.value = id
+    if (query.title) title.value = query.title
+    void load()
+  })
+  onShow(() => setTitle(title.value))
+
+  return { newId, title, article, html, showLink: content.showLink }
+}
