@@ -132,8 +132,8 @@ export const video: Area = {
       const current = id(input.ids)
       const rows = db
         .prepare(
-          `SELECT * FROM videos WHERE kind = 'case' AND id <> ?
-           ORDER BY cat_id = ? DESC, sort, id LIMIT ?`,
+          `SELECT * FROM videos WHERE id <> ?
+           ORDER BY cat_id = ? DESC, kind = 'case' DESC, sort, id LIMIT ?`,
         )
         .all(current, id(input.catId), FOOT_LIST) as VideoRow[]
       return ok(rows.map((row) => listItem(row, origin)))

@@ -1,5 +1,5 @@
 // Demo content of the video screens: the vertical clips of the feed, a few demo commenters and
-// comment threads with replies on the clips and on the first case videos.
+// comment threads with replies on every video.
 import { randomBytes } from 'node:crypto'
 import type { SeedContext } from '../../api'
 import type { Db } from '../../db'
@@ -95,7 +95,7 @@ export function seedVideoArea(db: Db, { hashPassword }: SeedContext): void {
   const authors = [...existing, ...commenters]
 
   const caseIds = (
-    db.prepare(`SELECT id FROM videos WHERE kind = 'case' ORDER BY sort, id LIMIT 6`).all() as Array<{
+    db.prepare(`SELECT id FROM videos WHERE kind = 'case' ORDER BY sort, id`).all() as Array<{
       id: number
     }>
   ).map((row) => row.id)

@@ -1,0 +1,181 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Http, HttpRequestOptions } from '@/platform/types'
+import { mountApp, settle } from '@/test/mountApp'
+
+const HEIGHT = 812
+
+/** A backend for the feed: batches of `batch` clips (ids from 1) up to `total`, likes as scripted. */
+function feedBackend({ total = 10, batch = 10, like = { code: 1, msg: '', data: { likes: 42 } } } = {}) {
+  const calls: HttpRequestOptions[] = []
+  const http: Http = {
+    async request(request) {
+      calls.push(request)
+      const data = request.data as Record<string, unknown>
+      if (request.url.endsWith('api/video/getVerticalVideo')) {
+        const from = Number(data.page)
+        const clips = Array.from({ length: Math.max(0, Math.min(batch, total - from)) }, (_, i) => ({
+          id: from + i + 1,
+          name: `clip ${from + i + 1}`,
+          description: 'd',
+          image: `https://cdn.test/${from + i + 1}.jpg`,
+          video: `https://cdn.test/${from + i + 1}.mp4`,
+          cateImage: '',
+          click: 5,
+          likes: 3,
+          comments: 2,
+          check: false,
+        }))
+        return { statusCode: 200, data: { code: 1, msg: '', data: clips } }
+      }
+      if (request.url.endsWith('api/video/setLikeVideo')) return { statusCode: 200, data: like }
+      return { statusCode: 200, data: { code: 1, msg: '', data: [] } }
+    },
+    upload: async () => ({ statusCode: 200, data: '{}' }),
+  }
+  const batches = () =>
+    calls
+      .filter((c) => c.url.endsWith('api/video/getVerticalVideo'))
+      .map((c) => c.data as Record<string, unknown>)
+  return { http, calls, batches }
+}
+
+async function openFeed(options: Parameters<typeof feedBackend>[0] = {}, extra = {}) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  const backend = feedBackend(options)
+  const app = await mountApp({
+    http: backend.http,
+    open: ['/pages/index/index', '/pages/thrill/slide?ids=7'],
+    ...extra,
+  })
+  await settle()
+  const layer = () => app.pageEl().findAll('[data-touch]')[0]
+  const items = () => app.pageEl().findAll('.feed-item')
+  const transform = () => app.pageEl().find('.feed__column').attributes('style') ?? ''
+  async function swipe(dy: number) {
+    await layer().trigger('touchstart', { touches: [{ pageY: 400 }] })
+    await layer().trigger('touchmove', { touches: [{ pageY: 400 + dy }] })
+    await layer().trigger('touchend')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+  }
+  return { app, backend, layer, items, transform, swipe }
+}
+
+describe('vertical feed', () => {
+  it('asks for the first batch with the start video and replaces the placeholder', async () => {
+    const { backend, items, app } = await openFeed()
+    expect(backend.batches()).toEqual([expect.objectContaining({ page: 0, ids: '7' })])
+    expect(items()).toHaveLength(10)
+    expect(app.platform.record.orientation).toEqual(['portrait-primary'])
+  })
+
+  it.each([
+    [49, 'a tap', ''],
+    [-49, 'a tap', ''],
+    [-50, 'a swipe to the next clip', `transform:translateY(${-HEIGHT}px)`],
+  ])('a move of %i px is %s', async (dy, _kind, placed) => {
+    const { swipe, transform, app } = await openFeed()
+    await vi.advanceTimersByTimeAsync(1000)
+    await swipe(dy)
+    expect(transform().replace(/\s|;/g, '')).toBe(placed)
+    // A tap pauses the clip on screen; a swipe plays the next one.
+    expect(app.pageEl().findAll('.feed-item__paused')).toHaveLength(placed ? 0 : 1)
+  })
+
+  it('does not move past the first or the last item; the swipe only flips play there', async () => {
+    const { swipe, transform, app } = await openFeed({ total: 2 })
+    await vi.advanceTimersByTimeAsync(1000)
+    await swipe(120)
+    expect(transform()).toBe('')
+    expect(app.pageEl().findAll('.feed-item__paused')).toHaveLength(1)
+    await swipe(-120)
+    expect(transform()).toContain(`translateY(${-HEIGHT}px)`)
+    await swipe(-120)
+    expect(transform()).toContain(`translateY(${-HEIGHT}px)`)
+  })
+
+  it('slides in 100 px steps every 50 ms and lands exactly on the item', async () => {
+    const { layer, transform } = await openFeed()
+    await layer().trigger('touchstart', { touches: [{ pageY: 400 }] })
+    await layer().trigger('touchmove', { touches: [{ pageY: 300 }] })
+    await layer().trigger('touchend')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(transform()).toContain('translateY(-100px)')
+    await vi.advanceTimersByTimeAsync(350)
+    expect(transform()).toContain('translateY(-800px)')
+    // The last step may pass the target by less than 100 px; the next tick places it exactly.
+    await vi.advanceTimersByTimeAsync(50)
+    expect(transform()).toContain('translateY(-900px)')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(transform()).toContain(`translateY(${-HEIGHT}px)`)
+  })
+
+  it('asks for the next batch on reaching item 9 of 10, with page 10 and ids 0', async () => {
+    const { swipe, backend, items } = await openFeed({ total: 25 })
+    for (let i = 0; i < 7; i++) await swipe(-100)
+    expect(backend.batches()).toHaveLength(1)
+    await swipe(-100)
+    expect(backend.batches()[1]).toMatchObject({ page: 10, ids: 0 })
+    expect(items()).toHaveLength(20)
+  })
+
+  it('keeps every element but gives a source only to the clip on screen and its neighbours', async () => {
+    const { swipe, items } = await openFeed()
+    await swipe(-100)
+    await swipe(-100)
+    const sources = items().map((item) => item.find('video').attributes('src') ?? '')
+    expect(items().every((item) => item.find('video').exists())).toBe(true)
+    expect(sources.map((src) => !!src)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ])
+  })
+
+  it('starts the clip 1000 ms after show and stops everything on hide', async () => {
+    const { app } = await openFeed()
+    const paused = () => app.pageEl().findAll('.feed-item__paused').length
+    expect(paused()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(paused()).toBe(0)
+    await app.runtime.open('/pages/news/list')
+    await settle()
+    const feed = app.wrapper.find('[data-route="/pages/thrill/slide"]')
+    expect(feed.findAll('.feed-item__paused')).toHaveLength(1)
+  })
+
+  it('likes the clip on screen from data.likes; logged out it opens the login page and sends nothing', async () => {
+    const loggedOut = await openFeed()
+    await loggedOut.app.pageEl().find('[data-like]').trigger('click')
+    await settle()
+    expect(loggedOut.app.top()?.route).toBe('/pages/public/login')
+    expect(loggedOut.backend.calls.some((c) => c.url.endsWith('setLikeVideo'))).toBe(false)
+    loggedOut.app.unmount()
+
+    const { app, backend } = await openFeed({}, { storage: { userinfo: { token: 't1' } } })
+    const like = () => app.pageEl().find('[data-like]')
+    await like().trigger('click')
+    await settle()
+    expect(backend.calls.at(-1)?.data).toMatchObject({ ids: 1 })
+    expect(like().find('img').attributes('src')).toBe('/static/img/axc.png')
+    expect(like().text()).toBe('42')
+  })
+
+  it('a refused like changes nothing and shows nothing', async () => {
+    const { app } = await openFeed(
+      { like: { code: 0, msg: 'no', data: null } as never },
+      { storage: { userinfo: { token: 't1' } } },
+    )
+    await app.pageEl().find('[data-like]').trigger('click')
+    await settle()
+    expect(app.pageEl().find('[data-like] img').attributes('src')).toBe('/static/img/bed.png')
+    expect(app.platform.record.toasts).toEqual([])
+  })
+})
