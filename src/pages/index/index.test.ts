@@ -129,22 +129,26 @@ describe('home screen against the reference server', () => {
     expect(masks(app)).not.toContain(2)
   })
 
-  it('taps open the category picker, the video detail and the live room', async () => {
+  it('taps open the category picker, the video detail, the live room and, in place of home, the shop', async () => {
     const app = await openHome()
-    await app.pageEl().find('[data-category="0"]').trigger('click')
+    const tapThenBack = async (selector: string) => {
+      await app.pageEl().find(selector).trigger('click')
+      await app.settle()
+      const opened = app.runtime.urlOf(app.top()!)
+      app.runtime.back()
+      await app.settle()
+      return opened
+    }
+    expect(await tapThenBack('[data-category="0"]')).toBe('/pages/cate/index')
+    expect(await tapThenBack('[data-category="3"]')).toBe('/pages/video/video1?catId=3')
+    expect(await tapThenBack('[data-banner] .van-swipe-item')).toBe('/pages/video/video1?catId=1')
+    const live = await tapThenBack('[data-card="live"]')
+    expect(decodeURIComponent(live)).toMatch(
+      /^\/pages\/special\/webview\?url=https:\/\/h5\.test\/h5\/korvale\.html(&|$)/,
+    )
+    await app.pageEl().find('[data-card="shop"]').trigger('click')
     await app.settle()
-    expect(app.top()?.route).toBe('/pages/cate/index')
-    app.runtime.back()
-    await app.settle()
-    await app.pageEl().find('[data-category="3"]').trigger('click')
-    await app.settle()
-    expect(app.runtime.urlOf(app.top()!)).toBe('/pages/video/video1?catId=3')
-    app.runtime.back()
-    await app.settle()
-    await app.pageEl().find('[data-card="live"]').trigger('click')
-    await app.settle()
-    expect(app.top()?.route).toBe('/pages/special/webview')
-    expect(decodeURIComponent(app.top()!.options.url)).toBe('https://h5.test/h5/korvale.html')
+    expect(app.runtime.stack.map((entry) => entry.route)).toEqual(['/pages/shop/shopList'])
   })
 })
 
