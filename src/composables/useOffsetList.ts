@@ -58,10 +58,22 @@ export function useOffsetList<T>(options: OffsetListOptions<T>) {
     state.offset = offset + (options.advance ? Number(options.advance(answer, items)) || 0 : items.length)
   }
 
+  let running: Promise<void> | null = null
+  /** `load`, except that a call while a batch is on its way gets that batch instead of asking twice. */
+  function loadNext(): Promise<void> {
+    running ??= load().finally(() => {
+      running = null
+    })
+    return running
+  }
+
   return {
     list,
     state,
     load,
+    loadNext,
+    /** Resolves once no batch started by `loadNext` is on its way. */
+    idle: (): Promise<void> => running ?? Promise.resolve(),
     /** Back to the first batch; the list stays until the first batch arrives. */
     restart() {
       state.offset = 0
