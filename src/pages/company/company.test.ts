@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from '../../../server/test/helper'
 import { scripted } from '@/components/home/scriptedBackend'
+import kvtRefresh from '@/components/kvtRefresh.vue'
 import type { Http } from '@/platform/types'
 import { mountApp } from '@/test/mountApp'
 
@@ -77,6 +78,22 @@ describe('company list', () => {
     }
     expect(backend.to(LIST).map((r) => r.data.startId)).toEqual([0, 10, 10])
     expect(app.pageEl().find('[data-footer]').text()).toBe('网络繁忙')
+    expect(app.pageEl().findAll('[data-company]')).toHaveLength(10)
+  })
+
+  it('a pull past the header reloads from offset 0 and replaces the list', async () => {
+    const backend = scripted({
+      [LIST]: ({ startId }) => ({ code: 1, data: { rows: rows(Number(startId), 10) } }),
+    })
+    const app = await open(['/pages/company/list'], backend.http)
+    app.runtime.fire(app.top(), 'reachBottom')
+    await app.settle()
+    expect(app.pageEl().findAll('[data-company]')).toHaveLength(20)
+    const header = app.wrapper.findComponent(kvtRefresh)
+    header.vm.$emit('pullingdown', { pullingDistance: 80, viewHeight: 60 })
+    header.vm.$emit('refresh')
+    await app.settle()
+    expect(backend.to(LIST).map((r) => r.data.startId)).toEqual([0, 10, 0])
     expect(app.pageEl().findAll('[data-company]')).toHaveLength(10)
   })
 })
