@@ -1,6 +1,5 @@
 import { ok, Refusal, type Area, type ApiContext, type User } from '../../api'
-import { createSession, now } from '../../auth'
-import { userRecord } from '../account'
+import { now } from '../../auth'
 import { mediaUrl } from '../catalog'
 import { seedVideoArea } from './seed'
 
@@ -55,7 +54,7 @@ export const video: Area = {
   name: 'video',
   schema,
   seed: seedVideoArea,
-  register({ api, aid, db, demo }) {
+  register({ api, db, demo }) {
     const videoById = db.prepare('SELECT * FROM videos WHERE id = ?')
     const likedBy = db.prepare('SELECT 1 FROM video_likes WHERE user_id = ? AND video_id = ?')
 
@@ -340,19 +339,5 @@ export const video: Area = {
       },
       { auth: 'required' },
     )
-
-    // For browser journeys: the session record of a demo account, as a login would answer it.
-    aid('login', (input) => {
-      const user = db
-        .prepare('SELECT * FROM users WHERE mobile = ?')
-        .get(text(input.mobile) || '13800000002') as (User & { password_hash?: string }) | undefined
-      if (!user) return { code: 0, msg: '账号不存在', data: null }
-      delete user.password_hash
-      return {
-        code: 1,
-        msg: '登录成功',
-        data: userRecord(user, createSession(db, user.id), text(input.origin)),
-      }
-    })
   },
 }
