@@ -63,9 +63,9 @@ export function clampPlacement(
   return { x, y, scale }
 }
 
-/** The picture fitted to cover the frame, centred on it. */
+/** The picture as wide as the canvas (and at least covering the frame), centred on the frame. */
 export function initialPlacement(options: CropOptions, imageWidth: number, imageHeight: number): Placement {
-  const scale = coverScale(options, imageWidth, imageHeight)
+  const scale = Math.max(coverScale(options, imageWidth, imageHeight), options.width / imageWidth)
   const { cut } = options
   return {
     x: cut.x + (cut.width - imageWidth * scale) / 2,
