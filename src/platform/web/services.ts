@@ -96,13 +96,18 @@ export function createWebMedia(): Media {
       return { tempFilePath: URL.createObjectURL(file) }
     },
     async saveImageToAlbum(url) {
-      // A browser has no photo album: the picture is downloaded instead.
+      // A browser has no photo album: the picture is downloaded instead. It is fetched first,
+      // since a browser opens a link to another origin in place of the app instead of saving it.
+      const response = await fetch(url).catch(() => null)
+      if (!response?.ok) throw { errMsg: `saveImageToAlbum:fail ${response?.status ?? 'no answer'}` }
+      const address = URL.createObjectURL(await response.blob())
       const link = document.createElement('a')
-      link.href = url
+      link.href = address
       link.download = url.split('/').pop()?.split('?')[0] || 'poster.png'
       document.body.appendChild(link)
       link.click()
       link.remove()
+      setTimeout(() => URL.revokeObjectURL(address), 10000)
     },
   }
 }
