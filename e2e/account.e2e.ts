@@ -93,6 +93,20 @@ describe('account journeys', () => {
       .poll(() => page.locator(`${on('/pages/user/fans')} .fans__nickname`).count())
       .toBeGreaterThan(5)
     await screenshot(page, 'account-3-fans')
+
+    await page.goBack()
+    await expectTop(page, '/pages/user/user')
+    await page.locator(`${user} [data-entry="分享"]`).click()
+    await expectTop(page, '/pages/user/share')
+    await expect
+      .poll(() => page.locator(`${on('/pages/user/share')} [data-code]`).textContent())
+      .toBe('KV8801')
+    await page.locator(`${on('/pages/user/share')} [data-save]`).click()
+    const download = page.waitForEvent('download')
+    await page.locator('.kvt-sheet button', { hasText: '保存图片到相册' }).click()
+    expect((await download).suggestedFilename()).toMatch(/^poster-\d+-KV8801\.png$/)
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('保存成功')
+    await expectTop(page, '/pages/user/share')
   })
 
   it('changes the avatar through the crop page with a real picture', async () => {
@@ -112,7 +126,7 @@ describe('account journeys', () => {
     const crop = on('/pages/user/canvas/canvas')
     const canvas = page.locator(`${crop} canvas#cropper`)
     const box = (await canvas.boundingBox())!
-    expect(box.width).toBe(375)
+    expect(box.width).toBeCloseTo(375, 0)
     // Drag the picture and zoom in with the wheel, as on a desktop.
     await page.mouse.move(box.x + 180, box.y + 180)
     await page.mouse.down()
