@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Http, HttpRequestOptions } from '@/platform/types'
+import { events } from '@/runtime/events'
 import { mountApp, settle } from '@/test/mountApp'
 
 const HEIGHT = 812
+
+afterEach(() => vi.restoreAllMocks())
 
 /** A backend for the feed: batches of `batch` clips (ids from 1) up to `total`, likes as scripted. */
 function feedBackend({ total = 10, batch = 10, like = { code: 1, msg: '', data: { likes: 42 } } } = {}) {
@@ -177,5 +180,46 @@ describe('vertical feed', () => {
     await settle()
     expect(app.pageEl().find('[data-like] img').attributes('src')).toBe('/static/img/bed.png')
     expect(app.platform.record.toasts).toEqual([])
+  })
+
+  it('plays muted when the browser refuses sound, with a control that turns it on', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      return this.muted
+        ? Promise.resolve()
+        : Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' }))
+    })
+    const { app } = await openFeed()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    const video = app.pageEl().find('.feed-item[data-index="0"] video').element as HTMLVideoElement
+    expect(video.muted).toBe(true)
+    await app.pageEl().find('[data-unmute]').trigger('click')
+    expect(video.muted).toBe(false)
+    expect(app.pageEl().find('[data-unmute]').exists()).toBe(false)
+    expect(play).toHaveBeenCalled()
+  })
+
+  it('the input bar opens on "showInput", sends "sendComment" with the text, then quits with "showComment"', async () => {
+    const { app } = await openFeed()
+    const heard: Array<[string, unknown]> = []
+    events.$on('sendComment', (text) => heard.push(['sendComment', text]))
+    events.$on('showComment', (payload) => heard.push(['showComment', payload]))
+    app.runtime.showOverlay(app.top()!, 'inputBottom', 'slide-in-bottom', 200)
+    events.$emit('showInput')
+    await settle()
+    const bar = () => app.pageEl().find('[data-overlay="inputBottom"] .input-bar')
+    await bar().trigger('submit')
+    expect(heard).toEqual([])
+    await bar().find('input').setValue('好看')
+    await bar().trigger('submit')
+    await settle()
+    expect(heard).toEqual([
+      ['sendComment', '好看'],
+      ['showComment', undefined],
+    ])
+    expect(bar().exists()).toBe(false)
+    expect(app.pageEl().find('[data-overlay="inputBottom"]').isVisible()).toBe(false)
   })
 })
