@@ -36,10 +36,10 @@ export const VERTICAL_TITLES = [
 ]
 
 const COMMENTERS = [
-  { username: 'demo_lin', nickname: '林间光影', avatar: 3 },
-  { username: 'demo_zhou', nickname: '周末看展', avatar: 4 },
+  { username: 'demo_zhang', nickname: '张望光影', avatar: 3 },
+  { username: 'demo_zhou', nickname: '周末看展', avatar: 9 },
   { username: 'demo_chen', nickname: '陈工-展陈设计', avatar: 5 },
-  { username: 'demo_wu', nickname: '吴小全', avatar: 6 },
+  { username: 'demo_wu', nickname: '吴小全', avatar: 10 },
 ]
 
 const TOP_COMMENTS = [
