@@ -23,7 +23,10 @@ export function scriptedHttp(script: Script): Http & { paths: string[] } {
     paths,
     request: (options) => answerFor(options.url, options.data).then((data) => ({ statusCode: 200, data })),
     upload: (options) =>
-      answerFor(options.url).then((data) => ({ statusCode: 200, data: JSON.stringify(data) })),
+      answerFor(options.url, options.formData).then((data) => ({
+        statusCode: 200,
+        data: JSON.stringify(data),
+      })),
   }
 }
 
