@@ -22,12 +22,12 @@ export function userRecord(user: User, token: string, origin: string) {
   }
 }
 
-export const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{3,15}$/
+const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{3,15}$/
 /** Any mobile number of the mainland plan; the SMS codes go only to the narrower one below. */
-export const MOBILE_PATTERN = /^1[1-9]\d{9}$/
-export const SMS_MOBILE_PATTERN = /^1[3-9]\d{9}$/
+const MOBILE_PATTERN = /^1[1-9]\d{9}$/
+const SMS_MOBILE_PATTERN = /^1[3-9]\d{9}$/
 const MIN_PASSWORD = 6
-export const FEEDBACK_TYPES = ['个人中心', '盗版', '版权', '综合反馈']
+const FEEDBACK_TYPES = ['个人中心', '盗版', '版权', '综合反馈']
 const FANS_PAGE = 10
 
 const text = (value: unknown) =>

@@ -26,13 +26,13 @@ function templateAreas(): PosterAreas {
 }
 
 /** The invitation link a poster's QR code carries. */
-export function invitationLink(origin: string, code: string): string {
+function invitationLink(origin: string, code: string): string {
   return `${origin}/h5/korvale.html?invitecode=${encodeURIComponent(code)}`
 }
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-export function renderPoster(link: string, code: string): Buffer {
+function renderPoster(link: string, code: string): Buffer {
   const areas = templateAreas()
   const template = fs.readFileSync(path.join(MEDIA, TEMPLATE)).toString('base64')
   const qr = QRCode.create(link, { errorCorrectionLevel: 'M' })

@@ -21,8 +21,8 @@ export const SMS_EVENTS = ['login', 'register'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
 
 /** A code is good for five minutes; a number gets at most one code a minute. */
-export const CODE_LIFETIME = 300
-export const RESEND_INTERVAL = 60
+const CODE_LIFETIME = 300
+const RESEND_INTERVAL = 60
 /** Wrong guesses after which a code is void, so six digits cannot be tried through. */
 const MAX_ATTEMPTS = 5
 
