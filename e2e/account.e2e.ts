@@ -1,32 +1,13 @@
 import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrl, appUrl, expectTop, launch, screenshot } from './support'
+import { apiUrl, expectTop, launch, phoneAt, screenshot } from './support'
 
 let browser: Browser
 beforeAll(async () => {
   browser = await launch()
 })
 afterAll(() => browser.close())
-
-/** A phone past the intro, opened on a page. */
-async function phoneAt(route: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() => {
-    localStorage.setItem('kvt.launchFlag', 'true')
-    localStorage.setItem('kvt.launchBanner', String(Math.floor(Date.now() / 1000)))
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (error) => console.log('page error:', error.message))
-  await page.goto(`${appUrl}#${route}`)
-  return page
-}
 
 const on = (route: string) => `.kvt-page[data-route="${route}"]`
 const user = on('/pages/user/user')
@@ -40,7 +21,7 @@ async function logInByPassword(page: Page, phone: string, password: string) {
 
 describe('account journeys', () => {
   it('registers with an SMS code and an invitation code, lands logged in on the user centre, logs out in settings', async () => {
-    const page = await phoneAt('/pages/user/user')
+    const page = await phoneAt(browser, '/pages/user/user')
     await expectTop(page, '/pages/user/user')
     await page.locator(`${user} [data-login]`).click()
     await expectTop(page, '/pages/public/login')
@@ -80,7 +61,7 @@ describe('account journeys', () => {
   })
 
   it('logs in by password from a gated entry and is back on the user centre as a promoter', async () => {
-    const page = await phoneAt('/pages/user/user')
+    const page = await phoneAt(browser, '/pages/user/user')
     await expectTop(page, '/pages/user/user')
     await page.locator(`${user} [data-entry="我的收藏"]`).click()
     await logInByPassword(page, '13800000001', 'korvale2026')
@@ -110,7 +91,7 @@ describe('account journeys', () => {
   })
 
   it('changes the avatar through the crop page with a real picture', async () => {
-    const page = await phoneAt('/pages/user/user')
+    const page = await phoneAt(browser, '/pages/user/user')
     await page.locator(`${user} [data-entry="个人资料"]`).click()
     await logInByPassword(page, '13800000002', 'visitor2026')
     await expectTop(page, '/pages/user/user')

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, expectTop, launch, screenshot } from './support'
+import { expectTop, launch, phoneAt, screenshot } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -8,30 +8,11 @@ beforeAll(async () => {
 })
 afterAll(() => browser.close())
 
-/** A phone that has seen the intro, opened straight on a page. */
-async function phoneAt(route: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() => {
-    localStorage.setItem('kvt.launchFlag', 'true')
-    localStorage.setItem('kvt.launchBanner', String(Math.floor(Date.now() / 1000)))
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (error) => console.log('page error:', error.message))
-  await page.goto(`${appUrl}#${route}`)
-  return page
-}
-
 const home = '.kvt-page[data-route="/pages/index/index"]'
 
 describe('home journey', () => {
   it('home → a case video plays as the list scrolls → category → video detail → back → news → article → back', async () => {
-    const page = await phoneAt('/pages/index/index')
+    const page = await phoneAt(browser, '/pages/index/index')
     await expectTop(page, '/pages/index/index')
     await expect.poll(() => page.locator(`${home} [data-entry]`).count()).toBe(10)
     await expect

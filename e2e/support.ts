@@ -22,19 +22,35 @@ export async function launch(): Promise<Browser> {
   })
 }
 
-/** A phone-sized, touch-enabled context with its own empty storage. */
-export async function phone(browser: Browser, query = ''): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  })
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+}
+
+async function phonePage(context: BrowserContext, address: string): Promise<Page> {
   const page = await context.newPage()
   page.on('pageerror', (error) => console.log('page error:', error.message))
-  await page.goto(`${appUrl}${query}`)
-  return { context, page }
+  await page.goto(address)
+  return page
+}
+
+/** A phone-sized, touch-enabled context with its own empty storage. */
+export async function phone(browser: Browser, query = ''): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE)
+  return { context, page: await phonePage(context, `${appUrl}${query}`) }
+}
+
+/** A phone past the intro, opened on a page; `query` sets simulator settings such as `sim.wechat=0`. */
+export async function phoneAt(browser: Browser, route: string, query = ''): Promise<Page> {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(() => {
+    localStorage.setItem('kvt.launchFlag', 'true')
+    localStorage.setItem('kvt.launchBanner', String(Math.floor(Date.now() / 1000)))
+  })
+  return phonePage(context, `${appUrl}${query}#${route}`)
 }
 
 /** Sets demo settings of the reference server (advert on or off, free views, ...). */

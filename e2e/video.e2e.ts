@@ -1,31 +1,12 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, expectTop, launch, screenshot, swipe } from './support'
+import { expectTop, launch, phoneAt, screenshot, swipe } from './support'
 
 let browser: Browser
 beforeAll(async () => {
   browser = await launch()
 })
 afterAll(() => browser.close())
-
-/** A phone past the intro, opened on a page; `query` sets simulator settings such as `sim.wechat=0`. */
-async function phoneAt(route: string, query = ''): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() => {
-    localStorage.setItem('kvt.launchFlag', 'true')
-    localStorage.setItem('kvt.launchBanner', String(Math.floor(Date.now() / 1000)))
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (error) => console.log('page error:', error.message))
-  await page.goto(`${appUrl}${query}#${route}`)
-  return page
-}
 
 const detail = '.kvt-page[data-route="/pages/video/video1"]'
 const feed = '.kvt-page[data-route="/pages/thrill/slide"]'
@@ -39,7 +20,7 @@ const isPlaying = (page: Page, selector: string) =>
 
 describe('video journeys', () => {
   it('home → category → detail plays → like logged out → log in → back on the video → like sent', async () => {
-    const page = await phoneAt('/pages/index/index')
+    const page = await phoneAt(browser, '/pages/index/index')
     await expectTop(page, '/pages/index/index')
     await page.locator(`${home} [data-category]`).first().click()
     await expectTop(page, '/pages/video/video1')
@@ -74,7 +55,7 @@ describe('video journeys', () => {
   })
 
   it('home → short video → swipe up twice → open comments → close', async () => {
-    const page = await phoneAt('/pages/index/index')
+    const page = await phoneAt(browser, '/pages/index/index')
     await expectTop(page, '/pages/index/index')
     const short = page.locator(`${home} [data-short]`).first()
     await short.scrollIntoViewIfNeeded()
@@ -116,7 +97,7 @@ describe('video journeys', () => {
   })
 
   it('the mouse drives the feed as a finger does', async () => {
-    const page = await phoneAt('/pages/thrill/slide?ids=0')
+    const page = await phoneAt(browser, '/pages/thrill/slide?ids=0')
     await expect.poll(() => page.locator(`${feed} .feed-item`).count()).toBe(10)
     const layer = await page.locator(`${feed} .feed-item[data-index="0"] [data-touch]`).boundingBox()
     if (!layer) throw new Error('no feed item on screen')
@@ -131,14 +112,14 @@ describe('video journeys', () => {
   })
 
   it('sharing from the detail top bar: no WeChat → dialog; WeChat → channel, success or failure', async () => {
-    const without = await phoneAt('/pages/video/video1?catId=2', '?sim.wechat=0')
+    const without = await phoneAt(browser, '/pages/video/video1?catId=2', '?sim.wechat=0')
     await expect.poll(() => without.locator(`${detail} .video-detail__name`).textContent()).not.toBe('')
     await without.locator(`${detail} [data-share]`).click()
     await expect.poll(() => without.getByText('当前环境无分享渠道!').isVisible()).toBe(true)
     expect(await without.locator('[data-sheet]').count()).toBe(0)
     await without.context().close()
 
-    const page = await phoneAt('/pages/video/video1?catId=2', '?sim.wechat=1')
+    const page = await phoneAt(browser, '/pages/video/video1?catId=2', '?sim.wechat=1')
     await expect.poll(() => page.locator(`${detail} .video-detail__name`).textContent()).not.toBe('')
     const share = async (channel: string, outcome: string) => {
       await page.locator(`${detail} [data-share]`).click()

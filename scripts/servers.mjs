@@ -15,10 +15,15 @@ export function freePort() {
 }
 
 export function run(command, args, env, { quiet = false } = {}) {
+  // Each child leads a process group of its own, so that stopping it also stops what it
+  // started (npx runs the real server as a grandchild).
   const child = spawn(command, args, {
     env: { ...process.env, ...env },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    detached: true,
   })
+  started.add(child)
+  child.on('exit', () => started.delete(child))
   if (quiet) {
     let output = ''
     const keep = (chunk) => {
@@ -46,6 +51,17 @@ export async function waitFor(url, child, timeoutMs = 60000) {
   throw new Error(`${url} did not come up within ${timeoutMs} ms\n${child.output?.() ?? ''}`)
 }
 
+const started = new Set()
+
 export function stopAll(children) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM')
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
 }
+
+// Whatever way this process ends, its servers end with it.
+process.on('exit', () => stopAll([...started]))

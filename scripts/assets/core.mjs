@@ -35,6 +35,8 @@ function appIcon(rounded) {
 export async function buildLogos() {
   await writePng('public/static/img/ic_mine_about.png', appIcon(true), 192)
   await writePng('public/static/img/logo.png', appIcon(true), 120)
+  // The share thumbnail, kept on the object-storage host (the reference server stands in for it).
+  await writePng('server/h5/app/icon/logo.png', appIcon(true), 120)
   await writeJpg('public/static/img/logo-1024.jpg', appIcon(false), 1024, 85)
 }
 

@@ -1,6 +1,7 @@
 // What the three account pages share: the field patterns, the first failing check, the
 // agreement links and the step that turns a login answer into a session.
 import { platform, Request, store, Sysconf } from '@/app'
+import { openAgreementWith, type AgreementKind } from '@/common/agreement'
 import type { UserRecord } from '@/store/session'
 
 /** Any mobile number: "1", a digit 1–9, nine more digits. */
@@ -18,16 +19,10 @@ export function firstProblem(checks: Array<[failed: boolean, message: string]>):
   return checks.find(([failed]) => failed)?.[1] ?? null
 }
 
-export type AgreementKind = 'agreement' | 'privacy'
+export type { AgreementKind }
 
 export function openAgreement(kind: AgreementKind): void {
-  Request.navigateTo({
-    target: 'code-browser-link',
-    url: String(Sysconf(`html5.${kind}`) ?? ''),
-    title: `协议访问->${kind === 'privacy' ? '隐私政策' : '用户协议'}`,
-    desc_info: '',
-    param: '',
-  })
+  openAgreementWith(Request.navigateTo, Sysconf, kind)
 }
 
 /** A login or registration answer with `code` 1 and a record: the usage report, then the session. */
