@@ -28,6 +28,8 @@ export interface FakeRecord {
   orientation: string[]
   quit: number
   updateChecks: number
+  payments: Array<{ provider: string; orderInfo: unknown }>
+  sounds: string[]
 }
 
 export interface FakeOptions {
@@ -50,6 +52,12 @@ export interface FakeOptions {
   statsAvailable?: boolean
   pushMessages?: number
   openUrlFails?: boolean
+  /** The payment app's outcome: succeeds unless set. */
+  paymentFails?: string
+  /** The phone's position; refused when null. */
+  position?: { longitude: number; latitude: number; address: Record<string, string> } | null
+  /** The place the map picker gives; cancelled when null. */
+  pickedPlace?: { name: string; address: string; longitude: number; latitude: number } | null
 }
 
 export type FakePlatform = Platform & { record: FakeRecord; options: FakeOptions; pushMessages: number }
@@ -71,6 +79,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     orientation: [],
     quit: 0,
     updateChecks: 0,
+    payments: [],
+    sounds: [],
   }
   const values = new Map<string, unknown>(Object.entries(options.storage ?? {}))
   const failing = new Set(options.failingWrites ?? [])
@@ -209,6 +219,40 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       baichuanDetailPage: async (request) => ({ opened: request }),
       jdOpenURL: async (request) => ({ opened: request }),
     },
+    payment: {
+      async pay(request) {
+        record.payments.push(request)
+        if (options.paymentFails) throw { errMsg: options.paymentFails }
+      },
+    },
+    location: {
+      async current() {
+        const position =
+          options.position === undefined
+            ? {
+                longitude: 121.6,
+                latitude: 31.2,
+                address: { province: '上海市', city: '上海市', district: '浦东新区' },
+              }
+            : options.position
+        if (!position) throw { errMsg: 'getLocation:fail auth deny' }
+        return position
+      },
+      async choose() {
+        const place =
+          options.pickedPlace === undefined
+            ? {
+                name: '光年全息科技园',
+                address: '上海市浦东新区张江路88号',
+                longitude: 121.6,
+                latitude: 31.2,
+              }
+            : options.pickedPlace
+        if (!place) throw { errMsg: 'chooseLocation:fail cancel' }
+        return place
+      },
+    },
+    audio: { play: (url) => void record.sounds.push(url) },
     now: () => Date.now(),
   }
   return platform

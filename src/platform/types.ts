@@ -189,6 +189,43 @@ export interface Media {
   saveImageToAlbum(url: string): Promise<void>
 }
 
+export interface PaymentRequest {
+  /** "wxpay" or "alipay". */
+  provider: string
+  /** The payment data the server gave for the order (an object for WeChat Pay, the order string for Alipay). */
+  orderInfo: unknown
+}
+
+export interface Payment {
+  /** Resolves when the payment app reports success; rejects on failure or cancel, with `errMsg`. */
+  pay(request: PaymentRequest): Promise<void>
+}
+
+export interface GeocodedPosition {
+  longitude: number
+  latitude: number
+  address: { province?: string; city?: string; district?: string; street?: string; [field: string]: unknown }
+}
+
+export interface PickedPlace {
+  name: string
+  address: string
+  longitude: number
+  latitude: number
+}
+
+export interface Location {
+  /** The phone's position with its geocoded address; rejects on failure or refusal. */
+  current(): Promise<GeocodedPosition>
+  /** The map location picker; rejects when the person cancels. */
+  choose(): Promise<PickedPlace>
+}
+
+export interface Audio {
+  /** Plays a sound file once. */
+  play(url: string): void
+}
+
 export interface VendorPlugins {
   baichuanDetailPage(options: { url: string; openType: number }): Promise<unknown>
   jdOpenURL(options: { type: string; url: string }): Promise<unknown>
@@ -206,6 +243,9 @@ export interface Platform {
   push: Push
   media: Media
   vendor: VendorPlugins
+  payment: Payment
+  location: Location
+  audio: Audio
   /** Milliseconds since the epoch; injectable so tests can move time. */
   now(): number
 }

@@ -3,8 +3,11 @@ import { createWebAppRuntime } from './app'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
 import {
+  createWebAudio,
   createWebClipboard,
+  createWebLocation,
   createWebMedia,
+  createWebPayment,
   createWebPush,
   createWebShare,
   createWebStats,
@@ -26,6 +29,9 @@ export function createWebPlatform(options: { onQuit: () => void }): Platform {
     push: createWebPush(),
     media: createWebMedia(),
     vendor: createWebVendor(),
+    payment: createWebPayment(),
+    location: createWebLocation(),
+    audio: createWebAudio(),
     now: () => Date.now(),
   }
 }
