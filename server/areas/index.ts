@@ -3,9 +3,12 @@ import { account } from './account'
 import { accountFavorites } from './account/favorites'
 import { catalog } from './catalog'
 import { core } from './core'
+import { demand } from './demand'
 import { home } from './home'
 import { launch } from './launch'
+import { shop } from './shop'
 import { video } from './video'
+import { wallet } from './wallet'
 
 /** Every area of the reference server, in the order their schemas and demo data are created. */
-export const areas: Area[] = [core, account, catalog, launch, home, video, accountFavorites]
+export const areas: Area[] = [core, account, catalog, launch, home, video, accountFavorites, demand, shop, wallet]

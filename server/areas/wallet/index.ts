@@ -1,0 +1,5 @@
+import type { Area } from '../../api'
+
+export const wallet: Area = {
+  name: 'wallet',
+}
