@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { postForm, startServer, type TestServer } from '../../test/helper'
+import { signScore } from '.'
+
+let server: TestServer
+let promoter: string
+let visitor: string
+beforeAll(async () => {
+  server = await startServer()
+  promoter = server.tokenFor()
+  visitor = server.tokenFor('13800000002')
+})
+afterAll(() => server.close())
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
+const route = (name: string, fields: Record<string, string>) =>
+  postForm(server, `app?r=${name}`, form(fields))
+const summary = async (token: string) => (await postForm(server, 'api/user/index', form({ token }))).body.data
+const userId = (mobile: string) =>
+  (server.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
+
+describe('route family user', () => {
+  it.each([
+    ['no uid', {}],
+    // The promoter is the first user of the demo data.
+    ['a user id in place of the token', { uid: '1' }],
+    ['an unknown token', { uid: 'f'.repeat(48) }],
+  ])('refuses %s', async (_case, fields) => {
+    expect(userId('13800000001')).toBe(1)
+    for (const name of ['ucenter/walletList', 'ucenter/sign']) {
+      const answer = await route(name, { page: '1', type: 'cash', ...fields })
+      expect(answer.body).toMatchObject({ code: 0, msg: '请先登录' })
+    }
+  })
+})
+
+describe('wallet records', () => {
+  it('pages each kind ten at a time, newest first, in the shapes of the three tabs', async () => {
+    const list = async (type: string, page: string) =>
+      (await route('ucenter/walletList', { uid: promoter, type, page })).body
+    const cash = await list('cash', '1')
+    expect(cash.code).toBe(200)
+    expect(cash.data.map((entry: { statusString: string }) => entry.statusString)).toEqual([
+      '待审核',
+      '已到账',
+      '已拒绝',
+      '已到账',
+      '已到账',
+    ])
+    expect(cash.data[0]).toMatchObject({
+      full_name: '林光影',
+      alipay: '13800000001',
+      amount: '50.00',
+      check_time: '',
+    })
+    expect(cash.data[2].content).toContain('不一致')
+    expect(cash.data[1].check_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+
+    const money = [...(await list('money', '1')).data, ...(await list('money', '2')).data]
+    expect(money).toHaveLength(14)
+    expect(money[0]).toMatchObject({ action: '提现', type: 0, score: '50.00' })
+    expect((await list('money', '3')).data).toEqual([])
+    const score = (await list('score', '1')).data
+    expect(score[0]).toMatchObject({ action: '签到', type: 1, score: '7' })
+
+    expect((await list('orders', '1')).code).toBe(0)
+  })
+})
+
+describe('withdrawal requests', () => {
+  it.each([
+    ['abc', '请输入正确的提现金额'],
+    ['-5', '请输入正确的提现金额'],
+    ['0', '请输入正确的提现金额'],
+    ['10.001', '请输入正确的提现金额'],
+    ['1e3', '请输入正确的提现金额'],
+    ['0.99', '最低1元起提'],
+    ['128.51', '金额已超过可提现金额'],
+  ])('refuses %s: %s', async (amount, msg) => {
+    const answer = await postForm(server, 'api/user/pushCash', form({ token: promoter, amount }))
+    expect(answer.body).toMatchObject({ code: 0, msg })
+  })
+
+  it('refuses without a session, and without the Alipay account or its name', async () => {
+    expect((await postForm(server, 'api/user/pushCash', form({ amount: '10' }))).body.msg).toBe('请先登录')
+    server.db.prepare('UPDATE users SET money_fen = 5000 WHERE id = ?').run(userId('13800000002'))
+    const ask = async () =>
+      (await postForm(server, 'api/user/pushCash', form({ token: visitor, amount: '10' }))).body.msg
+    expect(await ask()).toBe('请先绑定支付宝账号')
+    server.db
+      .prepare("INSERT INTO wallet_alipay (user_id, alipay, full_name) VALUES (?, 'visitor@alipay.test', '')")
+      .run(userId('13800000002'))
+    expect(await ask()).toBe('请先填写支付宝实名')
+    expect((await summary(visitor)).money).toBe('50.00')
+  })
+
+  it('takes the amount from the balance to the fen and keeps the records', async () => {
+    const answer = await postForm(server, 'api/user/pushCash', form({ token: promoter, amount: '19.99' }))
+    expect(answer.body).toMatchObject({ code: 1, msg: '申请成功' })
+    expect((await summary(promoter)).money).toBe('108.51')
+    const cash = (await route('ucenter/walletList', { uid: promoter, type: 'cash', page: '1' })).body.data
+    expect(cash[0]).toMatchObject({ amount: '19.99', statusString: '待审核' })
+    const money = (await route('ucenter/walletList', { uid: promoter, type: 'money', page: '1' })).body.data
+    expect(money[0]).toMatchObject({ action: '提现', type: 0, score: '19.99' })
+    // The whole rest of the balance may be asked for, and then nothing more.
+    const all = await postForm(server, 'api/user/pushCash', form({ token: promoter, amount: '108.51' }))
+    expect(all.body.code).toBe(1)
+    expect(
+      (await postForm(server, 'api/user/pushCash', form({ token: promoter, amount: '1' }))).body.msg,
+    ).toBe('金额已超过可提现金额')
+    expect((await summary(promoter)).money).toBe('0.00')
+  })
+})
+
+describe('check-in', () => {
+  it('continues the streak from yesterday, earns its points, and happens once a day', async () => {
+    const before = await summary(promoter)
+    const first = await route('ucenter/sign', { uid: promoter })
+    expect(first.body).toMatchObject({ code: 200, data: { sign_days: 4, score: signScore(4) } })
+    const today = new Date()
+    expect(first.body.data.signDate).toContain(today.getDate())
+    expect(first.body.data.signDate.every((day: unknown) => typeof day === 'number')).toBe(true)
+
+    const again = await route('ucenter/sign', { uid: promoter })
+    expect(again.body).toMatchObject({ code: 0, msg: '今天已经签到过了' })
+    const after = await summary(promoter)
+    expect(after).toMatchObject({ score: before.score + signScore(4), successions: 4 })
+    const points = (await route('ucenter/walletList', { uid: promoter, type: 'score', page: '1' })).body.data
+    expect(points[0]).toMatchObject({ action: '签到', type: 1, score: String(signScore(4)) })
+  })
+
+  it('starts a new streak after a missed day', async () => {
+    server.db.prepare('UPDATE users SET successions = 9 WHERE id = ?').run(userId('13800000002'))
+    const answer = await route('ucenter/sign', { uid: visitor })
+    expect(answer.body.data).toMatchObject({ sign_days: 1, score: 5, signDate: [new Date().getDate()] })
+  })
+})
+
+describe('membership purchase', () => {
+  it('lists the activities on sale with prices in yuan', async () => {
+    const answer = await postForm(server, 'api/vippay/getVipPay', '')
+    expect(
+      answer.body.data.map((row: { id: number; pay_amount: string }) => [row.id, row.pay_amount]),
+    ).toEqual([
+      [1, '99.00'],
+      [2, '999.00'],
+    ])
+  })
+
+  it('answers payment data for each provider and refuses what cannot be bought', async () => {
+    const buy = (fields: Record<string, string>) =>
+      postForm(server, 'api/vippay/vipBuyNow', form({ token: visitor, ...fields }))
+    const alipay = await buy({ activityId: '1', payType: 'alipay' })
+    expect(alipay.body.code).toBe(1)
+    expect(new URLSearchParams(alipay.body.data.payment.body).get('total_amount')).toBe('99.00')
+    const wxpay = await buy({ activityId: '2', payType: 'wxpay' })
+    expect(wxpay.body.data.payment.prepayid).toBe(`prepay-${wxpay.body.data.order_sn}`)
+
+    expect((await buy({ activityId: '3', payType: 'alipay' })).body.msg).toBe('该活动暂未开放')
+    expect((await buy({ activityId: '0', payType: 'alipay' })).body.msg).toBe('请选择活动')
+    expect((await buy({ activityId: '1', payType: 'cash' })).body.msg).toBe('请选择支付方式')
+    const anonymous = await postForm(
+      server,
+      'api/vippay/vipBuyNow',
+      form({ activityId: '1', payType: 'alipay' }),
+    )
+    expect(anonymous.body.msg).toBe('请先登录')
+
+    // The provider's notification makes the buyer a member for the activity's days.
+    await fetch(`${server.url}__test/vippay/paid?order_sn=${alipay.body.data.order_sn}`)
+    expect(await summary(visitor)).toMatchObject({ isVip: 1 })
+  })
+})
