@@ -1,0 +1,259 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { postForm, startServer, type TestServer } from '../../test/helper'
+import { yuan } from '.'
+
+let server: TestServer
+let promoter: string
+let visitor: string
+beforeAll(async () => {
+  server = await startServer()
+  promoter = server.tokenFor()
+  visitor = server.tokenFor('13800000002')
+})
+afterAll(() => server.close())
+
+const form = (fields: Record<string, string | number | Array<string | number>>) =>
+  Object.entries(fields)
+    .flatMap(([key, value]) =>
+      Array.isArray(value)
+        ? value.map((entry) => `${key}[]=${encodeURIComponent(entry)}`)
+        : [`${key}=${encodeURIComponent(value)}`],
+    )
+    .join('&')
+const call = (token: string, path: string, fields: Parameters<typeof form>[0] = {}) =>
+  postForm(server, path, form({ token, ...fields })).then(({ body }) => body)
+
+/** A product of the demo shop with its variants, by id. */
+const product = (id: number) =>
+  call('', 'api/Product/getProductInfo', { productId: id }).then((body) => body.data.info)
+
+describe('shop server', () => {
+  it('formats fen as exact yuan texts', () => {
+    expect([0, 1, 30, 99, 100, 129990, -250].map(yuan)).toEqual([
+      '0.00',
+      '0.01',
+      '0.30',
+      '0.99',
+      '1.00',
+      '1299.90',
+      '-2.50',
+    ])
+  })
+
+  it('pages the products and answers a detail whose variant keys are sorted values', async () => {
+    const pages = await Promise.all(
+      [0, 8, 16].map((startId) => call('', 'api/Product/getList', { startId, count: 8 })),
+    )
+    expect(pages.map((page) => page.data.length)).toEqual([8, 8, 0])
+    const info = await product(2)
+    expect(info).toMatchObject({ is_suk: 1, is_postage: 0, postage: '20.00', price: '1599.00' })
+    expect(info.attr_son.map((value: { values: string }) => value.values)).toEqual([
+      '65cm',
+      '75cm',
+      'WiFi',
+      '4G',
+    ])
+    expect(info.attrValue.map((variant: { suk: string }) => variant.suk)).toEqual([
+      '65cm,WiFi',
+      '4G,65cm',
+      '75cm,WiFi',
+    ])
+    expect((await call('', 'api/Product/getProductInfo', { productId: 999 })).msg).toBe('商品不存在或已下架')
+  })
+
+  it('cart lines need a session, a known variant and a whole quantity within stock', async () => {
+    expect(
+      (await call('', 'api/ShopCart/addCart', { productId: 1, num: 1, attr: '42cm 标准版', is_new: 0 })).code,
+    ).toBe(401)
+    const refusals = await Promise.all(
+      [
+        { productId: 2, num: 1, attr: '65cm', is_new: 0 },
+        { productId: 2, num: 1, attr: '75cm,WiFi', is_new: 0 },
+        { productId: 1, num: 0, attr: '42cm 标准版', is_new: 0 },
+        { productId: 1, num: 1.5, attr: '42cm 标准版', is_new: 0 },
+        { productId: 1, num: 41, attr: '42cm 标准版', is_new: 0 },
+      ].map((fields) => call(visitor, 'api/ShopCart/addCart', fields)),
+    )
+    expect(refusals.map((answer) => answer.msg)).toEqual([
+      '请选择商品规格',
+      '该商品已售罄',
+      '购买数量有误',
+      '购买数量有误',
+      '库存不足，最多可购买40件',
+    ])
+    // The same variant twice is one line; the key is accepted in either order.
+    const first = await call(visitor, 'api/ShopCart/addCart', {
+      productId: 2,
+      num: 1,
+      attr: 'WiFi,65cm',
+      is_new: 0,
+    })
+    const second = await call(visitor, 'api/ShopCart/addCart', {
+      productId: 2,
+      num: 1,
+      attr: '65cm,WiFi',
+      is_new: 0,
+    })
+    expect(second.data.cartId).toBe(first.data.cartId)
+    const { data } = await call(visitor, 'api/ShopCart/getList')
+    expect(data.effective).toEqual([
+      expect.objectContaining({
+        id: first.data.cartId,
+        cart_num: 2,
+        price: '1599.00',
+        stock: 18,
+        product_attr_unique: '65cm,WiFi',
+      }),
+    ])
+    expect(
+      (await call(visitor, 'api/ShopCart/changeCartNum', { cartId: first.data.cartId, num: 19 })).code,
+    ).toBe(0)
+    await call(visitor, 'api/ShopCart/delCart', { cartId: 'all' })
+  })
+
+  it("one user cannot read, change or order another user's cart lines, addresses or orders", async () => {
+    const { data } = await call(promoter, 'api/ShopCart/addCart', {
+      productId: 4,
+      num: 1,
+      attr: '黑色',
+      is_new: 0,
+    })
+    const addresses = (await call(promoter, 'api/UserAddress/getList')).data
+    const orders = (await call(promoter, 'api/order/getOrderList', { state: 0, startId: 0, count: 10 })).data
+    const answers = await Promise.all([
+      call(visitor, 'api/ShopCart/changeCartNum', { cartId: data.cartId, num: 2 }),
+      call(visitor, 'api/ShopCart/delCart', { cartId: data.cartId }),
+      call(visitor, 'api/payment/getOrderParam', { cartIds: [data.cartId], addrId: 0, couponId: 0 }),
+      call(visitor, 'api/payment/getOrderParam', {
+        cartIds: [data.cartId],
+        addrId: addresses[0].id,
+        couponId: 0,
+      }),
+      call(visitor, 'api/UserAddress/addAddress', { ...addresses[0], name: '别人' }),
+      call(visitor, 'api/orderPay/getOrderPay', { order_id: orders[0].order_id }),
+      call(visitor, 'api/orderPay/orderPayment', { order_id: orders[0].order_id, payType: 'wxpay' }),
+    ])
+    expect(answers.map((answer) => answer.msg)).toEqual([
+      '购物车商品不存在',
+      '购物车商品不存在',
+      '购物车商品不存在',
+      '购物车商品不存在',
+      '收货地址不存在',
+      '订单不存在',
+      '订单不存在',
+    ])
+    expect((await call(visitor, 'api/UserAddress/getList')).data).toEqual([])
+    expect((await call(visitor, 'api/order/getOrderList', { state: 0 })).data).toEqual([])
+    expect((await call(promoter, 'api/ShopCart/getList')).data.effective).toHaveLength(1)
+    await call(promoter, 'api/ShopCart/delCart', { cartId: data.cartId })
+  })
+
+  it('computes the checkout in fen with the best coupon, places the order, takes the stock and is paid once notified', async () => {
+    const a = await call(promoter, 'api/ShopCart/addCart', {
+      productId: 9,
+      num: 1,
+      attr: '单个装',
+      is_new: 0,
+    })
+    const b = await call(promoter, 'api/ShopCart/addCart', {
+      productId: 5,
+      num: 1,
+      attr: '高透 85%',
+      is_new: 0,
+    })
+    await call(promoter, 'api/ShopCart/changeCartNum', { cartId: a.data.cartId, num: 3 })
+    const cartIds = [a.data.cartId, b.data.cartId]
+    const param = await call(promoter, 'api/payment/getOrderParam', { cartIds, addrId: 0, couponId: 0 })
+    // 3 × 9.90 + 288.00 = 317.70; postage 10.00; the 10.00 coupon is the best under 500.
+    expect(param.data.price).toEqual({
+      productTotal: '317.70',
+      discounts: '10.00',
+      postage: '10.00',
+      total: '317.70',
+    })
+    expect(param.data.coupon).toMatchObject({
+      coupon_title: '新人立减券',
+      coupon_price: '10.00',
+      use_min_price: '99.00',
+    })
+    expect(param.data.couponList.map((coupon: { coupon_title: string }) => coupon.coupon_title)).toEqual([
+      '新人立减券',
+    ])
+    expect(param.data.productList.map((line: { id: number }) => line.id)).toEqual(cartIds)
+    const elsewhere = await call(promoter, 'api/payment/getOrderParam', { cartIds, addrId: 0, couponId: 3 })
+    expect(elsewhere.msg).toBe('该优惠券不可用')
+
+    const stockBefore = (await product(9)).attrValue[0].stock
+    const created = await call(promoter, 'api/payment/createOrders', {
+      cartIds,
+      addrId: param.data.address.id,
+      couponId: 0,
+      remark: '',
+    })
+    expect(created.code).toBe(1)
+    expect((await product(9)).attrValue[0].stock).toBe(stockBefore - 3)
+    expect((await call(promoter, 'api/payment/createOrders', { cartIds, addrId: 0, couponId: 0 })).msg).toBe(
+      '购物车商品不存在',
+    )
+
+    const orderId = created.data.order_id
+    expect((await call(promoter, 'api/orderPay/getOrderPay', { order_id: orderId })).data).toMatchObject({
+      pay_price: '317.70',
+    })
+    expect(
+      (await call(promoter, 'api/orderPay/orderPayment', { order_id: orderId, payType: 'brimo' })).code,
+    ).toBe(0)
+    const alipay = await call(promoter, 'api/orderPay/orderPayment', { order_id: orderId, payType: 'alipay' })
+    expect(alipay.data.payment.body).toContain('total_amount=317.70')
+    const wxpay = await call(promoter, 'api/orderPay/orderPayment', { order_id: orderId, payType: 'wxpay' })
+    expect(wxpay.data.payment).toMatchObject({ package: 'Sign=WXPay', prepayid: expect.any(String) })
+    const pending = await call(promoter, 'api/order/getOrderList', { state: 1, startId: 0, count: 10 })
+    expect(pending.data[0]).toMatchObject({ order_id: orderId, paid: 0, status: 0, state: 1, total_num: 4 })
+
+    const notified = await fetch(
+      `${server.url}__test/payment/notify?out_trade_no=${wxpay.data.payment.out_trade_no}`,
+    )
+    expect(await notified.json()).toEqual({ settled: true })
+    const shipping = await call(promoter, 'api/order/getOrderList', { state: 2, startId: 0, count: 10 })
+    expect(shipping.data[0]).toMatchObject({ order_id: orderId, paid: 1, status: 10, statusName: '等待发货' })
+    expect(
+      (await call(promoter, 'api/orderPay/orderPayment', { order_id: orderId, payType: 'wxpay' })).msg,
+    ).toBe('订单已支付')
+  })
+
+  it('checks an address in the order of the form and keeps one default', async () => {
+    const valid = {
+      id: 0,
+      name: '王五',
+      mobile: '13912345678',
+      address: '深圳湾全息展馆',
+      area: 'A座',
+      is_default: 1,
+      longitude: 113.95,
+      latitude: 22.53,
+    }
+    const refusals = await Promise.all(
+      [
+        { ...valid, name: ' ' },
+        { ...valid, mobile: '16912345678' },
+        { ...valid, address: '' },
+        { ...valid, area: '' },
+      ].map((fields) => call(visitor, 'api/UserAddress/addAddress', fields)),
+    )
+    expect(refusals.map((answer) => answer.msg)).toEqual([
+      '请填写收货人姓名',
+      '请输入正确的手机号码',
+      '请在地图选择所在位置',
+      '请填写门牌号信息',
+    ])
+    await call(visitor, 'api/UserAddress/addAddress', { ...valid, is_default: 0 })
+    await call(visitor, 'api/UserAddress/addAddress', { ...valid, name: '赵六', is_default: 'true' })
+    const list = (await call(visitor, 'api/UserAddress/getList')).data
+    expect(list.map((entry: { name: string; is_default: number }) => [entry.name, entry.is_default])).toEqual(
+      [
+        ['赵六', 1],
+        ['王五', 0],
+      ],
+    )
+  })
+})
