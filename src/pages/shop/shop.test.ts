@@ -1,0 +1,156 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startServer, type TestServer } from '../../../server/test/helper'
+import { scripted } from '@/components/home/scriptedBackend'
+import type { Http } from '@/platform/types'
+import { mountApp } from '@/test/mountApp'
+
+let server: TestServer
+let token: string
+beforeAll(async () => {
+  server = await startServer()
+  token = server.tokenFor('13800000002')
+})
+afterAll(() => server.close())
+afterEach(() => vi.useRealTimers())
+
+const answered = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
+type App = Awaited<ReturnType<typeof mountApp>>
+
+async function open(pages: string[], options: { http?: Http; loggedIn?: boolean } = {}) {
+  const app = await mountApp({
+    open: pages,
+    apiHost: server.url,
+    http: options.http,
+    storage: options.loggedIn === false ? {} : { userinfo: { token } },
+  })
+  await app.settle(5)
+  return app
+}
+const tap = async (app: App, selector: string) => {
+  await app.pageEl().find(selector).trigger('click')
+  await app.settle()
+}
+const toasts = (app: App) => app.platform.record.toasts.map((toast) => toast.title)
+
+describe('product list', () => {
+  it('pages eight at a time from the count received, opens a product and marks the shop tab', async () => {
+    const app = await open(['/pages/shop/shopList'])
+    await answered(() => expect(app.pageEl().findAll('[data-product]')).toHaveLength(8))
+    expect(app.pageEl().find('.kvt-tabbar .is-current').attributes('data-tab')).toBe('2')
+    expect(app.pageEl().find('.shop-list__price').text()).toMatch(/^¥\d+\.\d\d/)
+    app.runtime.fire(app.top(), 'reachBottom')
+    await answered(() => expect(app.pageEl().findAll('[data-product]')).toHaveLength(16))
+    app.runtime.fire(app.top(), 'reachBottom')
+    await app.settle(5)
+    const offsets = app.platform.record.requests.map((request) => request.data.startId)
+    expect(offsets).toEqual([0, 8, 16])
+    await tap(app, '[data-product]')
+    expect(app.runtime.urlOf(app.top()!)).toMatch(/^\/pages\/shop\/shopDetail\?id=\d+$/)
+  })
+
+  it('a short page advances by its length and an empty one changes nothing', async () => {
+    const pages = [[{ id: 1 }, { id: 2 }, { id: 3 }], [], [{ id: 2 }]]
+    const backend = scripted({ 'api/Product/getList': () => ({ code: 1, data: pages.shift() }) })
+    const app = await open(['/pages/shop/shopList'], { http: backend.http })
+    for (let i = 0; i < 2; i++) {
+      app.runtime.fire(app.top(), 'reachBottom')
+      await app.settle()
+    }
+    expect(backend.to('api/Product/getList').map((entry) => entry.data.startId)).toEqual([0, 3, 3])
+    expect(
+      app
+        .pageEl()
+        .findAll('[data-product]')
+        .map((card) => card.attributes('data-product')),
+    ).toEqual(['1', '2', '3', '2'])
+  })
+})
+
+describe('product detail', () => {
+  const detail = '/pages/shop/shopDetail?id=2'
+  const cartCalls = (app: App) =>
+    app.platform.record.requests
+      .filter((request) => request.url.endsWith('api/ShopCart/addCart'))
+      .map((request) => request.data)
+
+  it('one of two attributes resolves no variant, so buying reopens the picker; both resolve in either order', async () => {
+    const app = await open(['/pages/shop/shopList', detail])
+    await answered(() => expect(app.pageEl().find('.shop-detail__name').exists()).toBe(true))
+    expect(app.pageEl().find('[data-row="spec"]').text()).toContain('未选择规格')
+    await tap(app, '[data-row="spec"]')
+    await tap(app, '[data-value="WiFi"]')
+    expect(app.pageEl().find('.shop-sku__chosen').text()).toBe('已选:WiFi')
+    await tap(app, '[data-action="done"]')
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await tap(app, '[data-action="addCart"]')
+    expect(app.pageEl().find('[data-picker]').exists()).toBe(true)
+    expect(cartCalls(app)).toEqual([])
+
+    await tap(app, '[data-value="65cm"]')
+    expect(app.pageEl().find('.shop-sku__price').text()).toBe('¥1599.00')
+    await tap(app, '[data-value="75cm"]')
+    // 75cm,WiFi has no stock: the picker shows the product's own stock.
+    expect(app.pageEl().find('.shop-sku__stock').text()).toBe('库存：27')
+    await tap(app, '[data-value="4G"]')
+    expect(app.pageEl().find('.shop-sku__price').text()).toBe('¥1599.00')
+    await tap(app, '[data-value="65cm"]')
+    expect(app.pageEl().find('.shop-sku__price').text()).toBe('¥1799.00')
+    await tap(app, '[data-action="done"]')
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await tap(app, '[data-action="addCart"]')
+    await answered(() => expect(toasts(app)).toEqual(['已加入购物车']))
+    expect(cartCalls(app)).toEqual([expect.objectContaining({ num: 1, is_new: 0, attr: '4G,65cm' })])
+    expect(app.platform.record.loading).toEqual([{ title: '请稍等', mask: true }, null])
+  })
+
+  it('the picker closes in two steps and cannot reopen within 250 ms', async () => {
+    const app = await open([detail])
+    await answered(() => expect(app.pageEl().find('[data-row="spec"]').exists()).toBe(true))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await tap(app, '[data-row="spec"]')
+    await tap(app, '[data-picker]')
+    await tap(app, '[data-row="spec"]')
+    expect(app.pageEl().find('[data-picker]').exists()).toBe(false)
+    vi.advanceTimersByTime(250)
+    await tap(app, '[data-row="spec"]')
+    expect(app.pageEl().find('[data-picker]').exists()).toBe(true)
+  })
+
+  it('buying without a login opens the login page and sends nothing', async () => {
+    const app = await open([detail], { loggedIn: false })
+    await answered(() => expect(app.pageEl().find('[data-action="buy"]').exists()).toBe(true))
+    await tap(app, '[data-action="buy"]')
+    expect(app.top()?.route).toBe('/pages/public/login')
+    expect(cartCalls(app)).toEqual([])
+  })
+
+  it('a product without variants buys at once with an empty key and opens checkout with its line', async () => {
+    const backend = scripted({
+      'api/Product/getProductInfo': () => ({
+        code: 1,
+        data: { info: { id: 7, store_name: '配件', price: '9.90', is_suk: 0 } },
+      }),
+      'api/ShopCart/addCart': () => ({ code: 1, data: { cartId: 57 } }),
+    })
+    const app = await open([detail], { http: backend.http })
+    await tap(app, '[data-action="buy"]')
+    expect(backend.to('api/ShopCart/addCart').map((entry) => entry.data)).toEqual([
+      expect.objectContaining({ productId: 7, num: 1, is_new: 1, attr: '' }),
+    ])
+    expect(app.runtime.urlOf(app.top()!)).toBe('/pages/order/createOrder?cartIds=[57]')
+  })
+
+  it.each([
+    ['a refusal', () => ({ code: 0, msg: '商品不存在或已下架' }), '商品不存在或已下架'],
+    ['no answer', () => new Error('down'), '获取商品详情失败'],
+  ])('%s of the product toasts and goes back after 1000 ms', async (_case, reply, message) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const backend = scripted({ 'api/Product/getProductInfo': reply })
+    const app = await open(['/pages/shop/shopList', detail], { http: backend.http })
+    expect(toasts(app)).toEqual([message])
+    expect(app.pageEl().find('[role="status"]').exists()).toBe(true)
+    vi.advanceTimersByTime(1000)
+    await app.settle()
+    expect(app.top()?.route).toBe('/pages/shop/shopList')
+  })
+})
