@@ -43,6 +43,7 @@ describe('SMS codes', () => {
     const login = (captcha: string) =>
       postForm(server, 'api/user/mobilelogin', form({ mobile: '13800000002', captcha, loginType: '1' }))
     expect((await login(code === '000000' ? '111111' : '000000')).body.msg).toBe('验证码错误')
+    expect((await login('１２３４５６')).body).toMatchObject({ code: 0, msg: '验证码错误' })
     expect((await login(code)).body).toMatchObject({ code: 1, data: { phone: '13800000002' } })
     expect((await login(code)).body.msg).toBe('验证码已失效，请重新获取')
   })

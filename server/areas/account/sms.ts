@@ -73,8 +73,9 @@ export function createSms(db: Db, settings: ServerSettings) {
         .get(mobile, event) as CodeRow | undefined
       if (!row || now() - row.created_at > CODE_LIFETIME || row.attempts >= MAX_ATTEMPTS)
         throw new Refusal('验证码已失效，请重新获取')
-      const matches =
-        given.length === row.code.length && timingSafeEqual(Buffer.from(given), Buffer.from(row.code))
+      // Compared as bytes: a code typed in full-width digits has six characters but more bytes.
+      const [sent, expected] = [Buffer.from(given), Buffer.from(row.code)]
+      const matches = sent.length === expected.length && timingSafeEqual(sent, expected)
       if (!matches) {
         db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
         throw new Refusal('验证码错误')
