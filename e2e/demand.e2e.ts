@@ -1,0 +1,54 @@
+import path from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { expectTop, launch, phoneAt, screenshot } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(() => browser.close())
+
+const on = (route: string) => `.kvt-page[data-route="${route}"]`
+const form = on('/pages/creation/index')
+const picture = path.join(process.cwd(), 'public/static/img/logo-1024.jpg')
+
+async function addPicture(page: Page, grid: 'wz' | 'vp') {
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator(`${form} [data-add=${grid}]`).click()
+  await (await chooser).setFiles(picture)
+  await expect
+    .poll(() => page.locator(`${form} [data-grid=${grid}] .demand-grid__item`).getAttribute('src'))
+    .toContain('/uploads/')
+}
+
+describe('demand journey', () => {
+  it('logs in, opens the demand tab, posts a demand with a venue and a reference picture, and gets an empty form back', async () => {
+    const page = await phoneAt(browser, '/pages/user/user')
+    await page.locator(`${on('/pages/user/user')} [data-login]`).click()
+    await expectTop(page, '/pages/public/login')
+    const login = on('/pages/public/login')
+    await page.locator(`${login} input[name="phone"]`).fill('13800000001')
+    await page.locator(`${login} input[name="password"]`).fill('korvale2026')
+    await page.locator(`${login} .account-submit`).click()
+    await expectTop(page, '/pages/user/user')
+
+    await page.locator(`${on('/pages/user/user')} [data-tab="3"]`).click()
+    await expectTop(page, '/pages/creation/index')
+    await page.locator(`${form} [name=name]`).fill('婚庆 全息舞台')
+    await page.locator(`${form} [name=budget]`).fill('12.5')
+    await page.locator(`${form} [name=linkman]`).fill('13800000001')
+    await addPicture(page, 'wz')
+    await addPicture(page, 'vp')
+    await page.locator(`${form} [name=referMsg]`).fill('新人从光中走出')
+    await screenshot(page, 'demand-1-filled')
+
+    await page.locator(`${form} .demand-submit`).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('提交成功')
+    for (const name of ['name', 'budget', 'linkman', 'referMsg', 'remark'])
+      await expect.poll(() => page.locator(`${form} [name=${name}]`).inputValue()).toBe('')
+    expect(await page.locator(`${form} .demand-grid__item`).count()).toBe(0)
+    expect(await page.locator(`${form} .demand-add`).count()).toBe(2)
+    await screenshot(page, 'demand-2-sent')
+  })
+})
