@@ -63,6 +63,9 @@ export async function withLoading<T>(
   }
 }
 
-/** The refusal text of an answer: its `msg`, or the fallback. */
-export const refusal = (answer: { msg?: unknown } | null | undefined) =>
-  (answer && typeof answer.msg === 'string' && answer.msg) || REFUSED_TEXT
+/**
+ * The refusal text of an answer: its `msg`, or the fallback. An accepted answer without a user
+ * record carries a success message, which must not be shown as the reason of the failure.
+ */
+export const refusal = (answer: { code?: unknown; msg?: unknown } | null | undefined) =>
+  (answer && answer.code !== 1 && typeof answer.msg === 'string' && answer.msg) || REFUSED_TEXT

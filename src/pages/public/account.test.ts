@@ -239,6 +239,59 @@ describe('logging in', () => {
     })
   })
 
+  const REGISTRATION = {
+    username: 'newbie',
+    phone: '13900000001',
+    code: '135790',
+    password: 'pw1234',
+    confimpassword: 'pw1234',
+  }
+
+  it.each([
+    ['/pages/public/loginCode', { code: 0, msg: '验证码错误' }, '验证码错误'],
+    ['/pages/public/loginCode', { code: 0, msg: '' }, '操作失败 请重试'],
+    ['/pages/public/loginCode', '<html>502 Bad Gateway</html>', '操作失败 请重试'],
+    ['/pages/public/loginCode', { code: 1, msg: '登录成功', data: null }, '操作失败 请重试'],
+    ['/pages/public/login', { code: 1, msg: '登录成功' }, '操作失败 请重试'],
+    ['/pages/public/reg', { code: 1, msg: '注册成功', data: [] }, '操作失败 请重试'],
+  ])('%s: the answer %o shows %s and leaves the session empty', async (route, answer, message) => {
+    const requests: Record<string, [string, Record<string, string>]> = {
+      '/pages/public/login': ['api/user/login', { phone: '13900000001', password: 'x' }],
+      '/pages/public/loginCode': ['api/user/mobilelogin', { phone: '13900000001', code: '1' }],
+      '/pages/public/reg': ['api/user/register', REGISTRATION],
+    }
+    const [path, fields] = requests[route]!
+    const { app } = await openPage(route, { script: { [path]: answer } })
+    if (route.endsWith('reg')) await app.pageEl().find('.account-check').trigger('click')
+    await fill(app, fields)
+    await submit(app)
+    expect(toastTitles(app.platform)).toEqual([message])
+    expect(app.store.hasLogin).toBe(false)
+    expect(app.top()?.route).toBe(route)
+  })
+
+  it('a registration shows the server message, logs the new user in and leaves half a second later', async () => {
+    const record = { token: 't2', id: 9, nickname: 'newbie', phone: '13900000001', gender: 0, avatar: '' }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { app } = await openPage('/pages/public/reg', {
+      script: { 'api/user/register': { code: 1, msg: '注册成功', data: record } },
+      under: ['/pages/user/user'],
+    })
+    await app.pageEl().find('.account-check').trigger('click')
+    await fill(app, REGISTRATION)
+    await app.pageEl().find('input[name=invitecode]').trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(app.platform.record.loading).toEqual([{ title: '注册中...' }, null])
+    expect(app.platform.record.requests.at(-1)!.data).toMatchObject({ ...REGISTRATION, source: 3, invitecode: '' })
+    expect(toastTitles(app.platform)).toEqual(['注册成功'])
+    expect(app.store.openid).toBe('t2')
+    expect(app.platform.record.stats[0].fields).toMatchObject({ username: 'newbie', userid: 9 })
+    expect(app.top()?.route).toBe('/pages/public/reg')
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(app.top()?.route).toBe('/pages/user/user')
+  })
+
   it('the agreement links open the configured pages in the in-app browser', async () => {
     const { app } = await openPage('/pages/public/login', { script: {} })
     await app.pageEl().find('[data-agreement=privacy]').trigger('click')

@@ -83,6 +83,7 @@ describe('profile and avatar crop', () => {
       'api/common/upload': uploaded,
       'api/user/profile': { code: 1, msg: '', data: null },
     })
+    await app.pageEl().find('[data-save]').trigger('click')
     await save(app)
     expect(app.platform.record.loading).toEqual([{ title: '头像上传中...', mask: true }, null])
     expect(app.platform.record.requests.at(-1)!.data).toMatchObject({ avatar: NEW_AVATAR })
@@ -97,6 +98,11 @@ describe('profile and avatar crop', () => {
   it.each([
     ['an upload without answer', { 'api/common/upload': null }, '图片上传失败1'],
     ['a refused upload without message', { 'api/common/upload': { code: 0, msg: '' } }, '图片上传失败2'],
+    [
+      'an upload accepted without an address',
+      { 'api/common/upload': { code: 1, msg: '上传成功', data: null } },
+      '图片上传失败2',
+    ],
     [
       'a refused upload',
       { 'api/common/upload': { code: 0, msg: '文件过大或格式有误' } },

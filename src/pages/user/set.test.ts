@@ -56,6 +56,13 @@ describe('settings', () => {
 
     await row(app, 'logout').trigger('click')
     await settle()
+    app.runtime.pressBack()
+    await settle()
+    expect(app.wrapper.find('.van-dialog').isVisible()).toBe(false)
+    expect(app.top()?.route).toBe('/pages/user/set')
+
+    await row(app, 'logout').trigger('click')
+    await settle()
     expect(app.wrapper.find('.van-dialog__message').text()).toBe('您确定退出当前帐号吗？')
     await app.wrapper.find('.van-dialog__confirm').trigger('click')
     await settle()

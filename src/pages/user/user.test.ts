@@ -123,6 +123,17 @@ describe('user centre', () => {
     ])
   })
 
+  it('a summary without a minimum keeps the default tip; one of the wrong type keeps the session', async () => {
+    const history = { 'api/items/getReportFoot': { code: 1, data: { videoList: [] } } }
+    const bare = await userCentre('t', {
+      ...history,
+      'api/user/index': { code: 1, data: { hasLogin: true, spreader: 1 } },
+    })
+    expect(bare.pageEl().find('.user__entry-tip').text()).toBe('满1元即可提现')
+    const listed = await userCentre('t', { ...history, 'api/user/index': { code: 1, data: [] } })
+    expect(listed.store.hasLogin).toBe(true)
+  })
+
   it.each([
     [30, 0, { moving: true, offset: 30 }],
     [90, 30, { moving: true, offset: 80 }],
