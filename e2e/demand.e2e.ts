@@ -1,7 +1,7 @@
 import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { expectTop, launch, phoneAt, screenshot } from './support'
+import { appUrl, expectTop, launch, phoneAt, screenshot } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -12,6 +12,17 @@ afterAll(() => browser.close())
 const on = (route: string) => `.kvt-page[data-route="${route}"]`
 const form = on('/pages/creation/index')
 const picture = path.join(process.cwd(), 'public/static/img/logo-1024.jpg')
+
+/** Logs in through the user centre and the password login, and comes back to the user centre. */
+async function logIn(page: Page) {
+  await page.locator(`${on('/pages/user/user')} [data-login]`).click()
+  await expectTop(page, '/pages/public/login')
+  const login = on('/pages/public/login')
+  await page.locator(`${login} input[name="phone"]`).fill('13800000001')
+  await page.locator(`${login} input[name="password"]`).fill('korvale2026')
+  await page.locator(`${login} .account-submit`).click()
+  await expectTop(page, '/pages/user/user')
+}
 
 async function addPicture(page: Page, grid: 'wz' | 'vp') {
   const chooser = page.waitForEvent('filechooser')
@@ -25,13 +36,7 @@ async function addPicture(page: Page, grid: 'wz' | 'vp') {
 describe('demand journey', () => {
   it('logs in, opens the demand tab, posts a demand with a venue and a reference picture, and gets an empty form back', async () => {
     const page = await phoneAt(browser, '/pages/user/user')
-    await page.locator(`${on('/pages/user/user')} [data-login]`).click()
-    await expectTop(page, '/pages/public/login')
-    const login = on('/pages/public/login')
-    await page.locator(`${login} input[name="phone"]`).fill('13800000001')
-    await page.locator(`${login} input[name="password"]`).fill('korvale2026')
-    await page.locator(`${login} .account-submit`).click()
-    await expectTop(page, '/pages/user/user')
+    await logIn(page)
 
     await page.locator(`${on('/pages/user/user')} [data-tab="3"]`).click()
     await expectTop(page, '/pages/creation/index')
@@ -50,5 +55,28 @@ describe('demand journey', () => {
     expect(await page.locator(`${form} .demand-grid__item`).count()).toBe(0)
     expect(await page.locator(`${form} .demand-add`).count()).toBe(2)
     await screenshot(page, 'demand-2-sent')
+  })
+
+  it('publishes a video of its own through the video form, opened as a link target opens it', async () => {
+    const start = await phoneAt(browser, '/pages/user/user')
+    await logIn(start)
+    // The session is in the phone's storage now; the video form opens in a fresh start of the app.
+    const page = await start.context().newPage()
+    await page.goto(`${appUrl}#/pages/creativity/index`)
+    await expectTop(page, '/pages/creativity/index')
+    const video = on('/pages/creativity/index')
+    await page.locator(`${video} [name=name]`).fill('我的全息展厅')
+    await page.locator(`${video} [name=catName]`).fill('全息风扇')
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator(`${video} [data-add=video]`).click()
+    await (await chooser).setFiles(path.join(process.cwd(), 'server/demo/media/videos/vertical-23.mp4'))
+    await expect
+      .poll(() => page.locator(`${video} video.demand-video`).getAttribute('src'))
+      .toContain('/uploads/')
+    await screenshot(page, 'demand-3-video')
+    await page.locator(`${video} .demand-submit`).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('提交成功')
+    await expect.poll(() => page.locator(`${video} [data-add=video]`).count()).toBe(1)
+    expect(await page.locator(`${video} [name=name]`).inputValue()).toBe('')
   })
 })
