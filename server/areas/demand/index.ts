@@ -47,7 +47,7 @@ function required(value: unknown, label: string, limit: number): string {
   return given
 }
 
-function optional(value: unknown): string {
+function remarkText(value: unknown): string {
   const given = text(value)
   if (given.length > LONG_TEXT) throw new Refusal(`备注不能超过${LONG_TEXT}字`)
   return given
@@ -97,7 +97,7 @@ export const demand: Area = {
         const referMsg = required(input.referMsg, '参考信息', LONG_TEXT)
         const siteImages = pictures(input.siteImages, origin, '请上传场地信息。。。')
         const referImages = pictures(input.referImages, origin, '请上传参考的图片和视频')
-        const remark = optional(input.remark)
+        const remark = remarkText(input.remark)
         const id = db
           .prepare(
             `INSERT INTO user_demands (user_id, title, budget, linkman, refer_msg, remark, site_images, refer_images, created_at)
@@ -127,7 +127,7 @@ export const demand: Area = {
         const videoUrl = text(input.videoUrl)
         if (!videoUrl) throw new Refusal('请选择视频')
         if (!ownUpload(videoUrl, origin, VIDEO)) throw new Refusal('视频地址无效，请重新上传')
-        const remark = optional(input.remark)
+        const remark = remarkText(input.remark)
         const id = db
           .prepare(
             'INSERT INTO user_video_demands (user_id, cat_name, name, video_url, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
