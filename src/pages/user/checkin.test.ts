@@ -1,32 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { scriptedHttp, toastTitles, type Script } from '@/components/account/testHelpers'
-import { mountApp, settle } from '@/test/mountApp'
-import { startServer, type TestServer } from '../../../server/test/helper'
+import { walletPages, type App } from '@/components/wallet/testHelpers'
+import { settle } from '@/test/mountApp'
 import { signScore } from '../../../server/areas/wallet'
 
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
+const screens = walletPages({
+  storage: { userinfo: { token: 't', nickname: '光影推广官', avatar: 'https://cdn.test/me.png' } },
 })
-
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-
-const CHECKIN = '/pages/user/checkin'
-
-async function open(options: Parameters<typeof mountApp>[0]) {
-  const app = await mountApp({
-    storage: { userinfo: { token: 't', nickname: '光影推广官', avatar: 'https://cdn.test/me.png' } },
-    open: ['/pages/user/user', CHECKIN],
-    ...options,
-  })
-  mounted.push(app)
-  return app
-}
+const open = (options: Parameters<typeof screens.open>[1]) => screens.open('/pages/user/checkin', options)
 
 const find = (app: App, selector: string) => app.pageEl().find(selector)
 const tap = async (app: App, selector: string) => {
@@ -43,8 +24,11 @@ const today = String(new Date().getDate())
 
 describe('check-in against the reference server', () => {
   it('checks in once: overlay with the points, streak, marks and the sound; a second screen is refused', async () => {
-    const token = server.tokenFor()
-    const app = await open({ apiHost: server.url, storage: { userinfo: { token, nickname: '光影推广官' } } })
+    const token = screens.server.tokenFor()
+    const app = await open({
+      apiHost: screens.server.url,
+      storage: { userinfo: { token, nickname: '光影推广官' } },
+    })
     expect(find(app, '[data-days]').text()).toBe('0天')
     expect(find(app, '.checkin__nickname').text()).toBe('光影推广官')
     expect(find(app, `[data-day="${today}"] [data-sign]`).exists()).toBe(true)
@@ -61,7 +45,7 @@ describe('check-in against the reference server', () => {
     await tap(app, '.checkin__overlay')
     expect(find(app, '[data-success]').exists() && find(app, '[data-success]').isVisible()).toBe(false)
 
-    const again = await open({ apiHost: server.url, storage: { userinfo: { token } } })
+    const again = await open({ apiHost: screens.server.url, storage: { userinfo: { token } } })
     await tap(again, '[data-sign]')
     await vi.waitFor(() => expect(toastTitles(again.platform)).toEqual(['今天已经签到过了']))
     expect(find(again, '[data-sign]').exists()).toBe(true)

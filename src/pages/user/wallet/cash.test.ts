@@ -1,31 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { scriptedHttp, toastTitles, type Script } from '@/components/account/testHelpers'
-import { mountApp, settle } from '@/test/mountApp'
-import { startServer, type TestServer } from '../../../../server/test/helper'
+import { walletPages, type App } from '@/components/wallet/testHelpers'
+import { settle } from '@/test/mountApp'
 
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
-
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-
-const CASH = '/pages/user/wallet/cash'
-
-async function open(options: Parameters<typeof mountApp>[0]) {
-  const app = await mountApp({
-    storage: { userinfo: { token: 't' } },
-    open: ['/pages/user/user', CASH],
-    ...options,
-  })
-  mounted.push(app)
-  return app
-}
+const screens = walletPages()
+const open = (options: Parameters<typeof screens.open>[1]) => screens.open('/pages/user/wallet/cash', options)
 
 const summary = (money?: string): Script => ({
   'api/user/index': { code: 1, data: money === undefined ? { hasLogin: true } : { hasLogin: true, money } },
@@ -96,7 +75,10 @@ describe('withdrawal page', () => {
   })
 
   it('requests the withdrawal from the reference server and shows the reduced balance, keeping the amount', async () => {
-    const app = await open({ apiHost: server.url, storage: { userinfo: { token: server.tokenFor() } } })
+    const app = await open({
+      apiHost: screens.server.url,
+      storage: { userinfo: { token: screens.server.tokenFor() } },
+    })
     await vi.waitFor(() => expect(status(app)).toBe('可提现金额128.50元'))
     await type(app, '20.5')
     await submit(app)

@@ -1,33 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { scriptedHttp, type Script } from '@/components/account/testHelpers'
 import kvtRefresh from '@/components/kvtRefresh.vue'
-import { mountApp, settle } from '@/test/mountApp'
-import { startServer, type TestServer } from '../../../../server/test/helper'
-
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-  vi.useRealTimers()
-})
-
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+import { walletPages, type App } from '@/components/wallet/testHelpers'
+import { settle } from '@/test/mountApp'
 
 const WALLET = '/pages/user/wallet/wallet'
-
-async function open(options: Parameters<typeof mountApp>[0], route = WALLET) {
-  const app = await mountApp({
-    storage: { userinfo: { token: 't' } },
-    open: ['/pages/user/user', route],
-    ...options,
-  })
-  mounted.push(app)
-  return app
-}
+const screens = walletPages()
+const open = (options: Parameters<typeof screens.open>[1], route = WALLET) => screens.open(route, options)
 
 /** A scripted list: the answer of each tab type and page, recording what was asked. */
 function listScript(pages: Record<string, unknown>) {
@@ -73,7 +52,10 @@ const detail = (app: App) =>
 
 describe('wallet records against the reference server', () => {
   it('shows the withdrawals with their detail, and pages the balance records to the end', async () => {
-    const app = await open({ apiHost: server.url, storage: { userinfo: { token: server.tokenFor() } } })
+    const app = await open({
+      apiHost: screens.server.url,
+      storage: { userinfo: { token: screens.server.tokenFor() } },
+    })
     await vi.waitFor(() => expect(names(app, 'cash')).toHaveLength(5))
     expect(names(app, 'cash')[0]).toBe('林光影(支付宝:13800000001)')
     expect(list(app, 'cash').find('.wallet__debit').text()).toBe('50.00元')
