@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { expectTop, launch, phoneAt, screenshot } from './support'
 
@@ -53,6 +53,48 @@ describe('home journey', () => {
     await screenshot(page, 'home-3-article')
     await page.goBack()
     await expectTop(page, '/pages/news/list')
+    await page.context().close()
+  })
+
+  /** A phone alone on `route`, once something matching `ready` is on it. */
+  async function visit(route: string, ready: string): Promise<Page> {
+    const page = await phoneAt(browser, route)
+    await expectTop(page, route.replace(/\?.*$/, ''))
+    await expect.poll(() => page.locator(ready).count()).toBeGreaterThan(0)
+    return page
+  }
+
+  it('company tab → company directory → category picker → news list → a refused article shows its message', async () => {
+    let page = await visit('/pages/index/index', `${home} [data-tab="1"]`)
+    await page.locator(`${home} [data-tab="1"]`).click()
+    await expectTop(page, '/pages/company/detail1')
+    const company = '.kvt-page[data-route="/pages/company/detail1"]'
+    await expect.poll(() => page.locator(`${company} [data-gallery]`).count()).toBe(1)
+    await expect.poll(() => page.locator(`${company} .kvt-rich-text p`).count()).toBeGreaterThan(0)
+    await screenshot(page, 'home-4-company')
+    await page.context().close()
+
+    page = await visit('/pages/company/list', '[data-company]')
+    expect(await page.locator('[data-company]').count()).toBe(10)
+    await screenshot(page, 'home-5-companies')
+    await page.context().close()
+
+    page = await visit('/pages/cate/index', '[data-child]')
+    await page.locator('[data-tab="1"]').click()
+    await expect.poll(() => page.locator('.cate__tab.is-active').getAttribute('data-tab')).toBe('1')
+    await screenshot(page, 'home-6-categories')
+    await page.context().close()
+
+    page = await visit('/pages/news/list', '[data-news]')
+    await screenshot(page, 'home-7-news')
+    await page.context().close()
+
+    page = await phoneAt(browser, '/pages/news/detail1?newId=999')
+    const refusal = page.locator('.van-toast').filter({ hasText: '文章不存在或已下架' })
+    await expect.poll(() => refusal.isVisible()).toBe(true)
+    // Still there a moment later: hiding the loading indicator must not take the message with it.
+    await page.waitForTimeout(500)
+    expect(await refusal.isVisible()).toBe(true)
     await page.context().close()
   })
 })

@@ -20,3 +20,15 @@ export function scripted(replies: Record<string, Reply>) {
   }
   return { http, asked, to: (path: string) => asked.filter((entry) => entry.path === path) }
 }
+
+const junk = [null, 'a', 7, { id: null, childlist: 'x', link: {} }]
+
+/** Answers a page must survive, named for a test table; `fields` are the lists inside `data`. */
+export const oddAnswers = (...fields: string[]): Array<[string, unknown]> => [
+  ['no data', { code: 1, msg: '' }],
+  ['data of the wrong type', { code: 1, data: 'x' }],
+  ['a list of odd entries', { code: 1, data: junk }],
+  ['lists of odd entries', { code: 1, data: Object.fromEntries(fields.map((field) => [field, junk])) }],
+  ['a body that is no JSON', '<html>502 Bad Gateway</html>'],
+  ['no answer', new Error('time-out')],
+]

@@ -1,6 +1,7 @@
 import { api, nav, platform } from '@/app'
 import type { Answer } from '@/common/httpRequest'
 import { usePage } from '@/runtime/hooks'
+import { isRecord } from './records'
 
 export const MISSING_TEXT = '内容不存在啦~'
 export const BACK_DELAY = 800
@@ -30,7 +31,7 @@ export function useContentPage() {
         leaveSoon()
         return null
       }
-      if (answer?.code === 1 && answer.data && typeof answer.data === 'object') return answer.data
+      if (answer?.code === 1 && isRecord(answer.data)) return answer.data
       api.msg(answer?.msg || MISSING_TEXT)
       leaveSoon()
       return null

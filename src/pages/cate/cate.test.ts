@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from '../../../server/test/helper'
+import { oddAnswers, scripted } from '@/components/home/scriptedBackend'
 import { mountApp } from '@/test/mountApp'
 
 let server: TestServer
@@ -24,18 +25,22 @@ const asked = (app: App, path: string) =>
   app.platform.record.requests.filter((r) => r.url.endsWith(path)).length
 
 describe('category picker', () => {
-  it('scrolls the column to 500 px from the ninth category and back to 0; the chosen tab does nothing', async () => {
+  it('scrolls the column to 500 px from the ninth category and to 0 for the first eight; the chosen tab does nothing', async () => {
     const app = await openPicker()
     const content = app.pageEl().find('.cate__content').element
     const scrolled = vi.spyOn(content, 'scrollTo')
+    const columnScrolled = vi.spyOn(column(app).element, 'scrollTo')
+    const columnTops = () => columnScrolled.mock.calls.map(([options]) => (options as ScrollToOptions).top)
     await tap(app, '[data-tab="8"]')
-    expect(column(app).attributes('data-scroll-top')).toBe('500')
     expect(app.pageEl().find('[data-tab="8"]').classes()).toContain('is-active')
     await tap(app, '[data-tab="2"]')
-    expect(column(app).attributes('data-scroll-top')).toBe('0')
-    expect(scrolled).toHaveBeenCalledTimes(2)
-    await tap(app, '[data-tab="2"]')
-    expect(scrolled).toHaveBeenCalledTimes(2)
+    // The column goes back to 0 even when the value was 0 already: it may have been scrolled by hand.
+    await tap(app, '[data-tab="3"]')
+    expect(columnTops()).toEqual([500, 0, 0])
+    expect(scrolled).toHaveBeenCalledTimes(3)
+    await tap(app, '[data-tab="3"]')
+    expect(scrolled).toHaveBeenCalledTimes(3)
+    expect(columnTops()).toHaveLength(3)
   })
 
   it('a banner with link "12" opens catId 12; back reloads the banners, not the categories, and keeps the tab', async () => {
@@ -59,5 +64,20 @@ describe('category picker', () => {
     const child = app.pageEl().find('[data-child]').attributes('data-child')
     await tap(app, `[data-child="${child}"]`)
     expect(app.runtime.urlOf(app.top()!)).toBe(`/pages/video/video1?catId=${child}`)
+  })
+})
+
+describe('category picker robustness', () => {
+  it.each(oddAnswers())('survives %s to both requests', async (_name, answer) => {
+    const backend = scripted({
+      'api/Items/getVideoCate': () => answer,
+      'api/Items/getCateBanner': () => answer,
+    })
+    const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url, http: backend.http })
+    await app.settle(4)
+    for (const target of app.pageEl().findAll('[data-tab], [data-child], [data-cate-name]')) {
+      await target.trigger('click')
+    }
+    expect(backend.to('api/Items/getVideoCate')).toHaveLength(1)
   })
 })

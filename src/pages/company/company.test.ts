@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from '../../../server/test/helper'
-import { scripted } from '@/components/home/scriptedBackend'
+import { oddAnswers, scripted } from '@/components/home/scriptedBackend'
 import kvtRefresh from '@/components/kvtRefresh.vue'
 import type { Http } from '@/platform/types'
 import { mountApp } from '@/test/mountApp'
@@ -95,5 +95,15 @@ describe('company list', () => {
     await app.settle()
     expect(backend.to(LIST).map((r) => r.data.startId)).toEqual([0, 10, 0])
     expect(app.pageEl().findAll('[data-company]')).toHaveLength(10)
+  })
+})
+
+describe('company robustness', () => {
+  it.each(oddAnswers('rows', 'images'))('the list and the company page survive %s', async (_name, answer) => {
+    const backend = scripted({ [LIST]: () => answer, 'api/index/companyDetail': () => answer })
+    const list = await open(['/pages/company/list'], backend.http)
+    expect(list.pageEl().find('[data-footer]').text()).not.toBe('数据加载中...')
+    const company = await open(['/pages/company/list', '/pages/company/detail1?ids=3'], backend.http)
+    expect(company.pageEl().find('.kvt-rich-text').exists()).toBe(true)
   })
 })

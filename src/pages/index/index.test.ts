@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from '../../../server/test/helper'
 import HomeLoadMore from '@/components/home/HomeLoadMore.vue'
-import { scripted } from '@/components/home/scriptedBackend'
+import { oddAnswers, scripted } from '@/components/home/scriptedBackend'
+import kvtRefresh from '@/components/kvtRefresh.vue'
 import type { Http } from '@/platform/types'
 import { mountApp } from '@/test/mountApp'
 import { playIndexAt } from './scrollPlay'
@@ -259,4 +260,24 @@ describe('home sections', () => {
     await app.settle()
     expect(app.runtime.urlOf(app.top()!)).toBe('/pages/thrill/slide?ids=7')
   })
+})
+
+describe('home screen robustness', () => {
+  it.each(oddAnswers('navList', 'catList', 'verticalVideo'))(
+    'survives %s to both requests: no spinner, no footer left loading',
+    async (_name, answer) => {
+      const backend = scripted({
+        'api/AppIndex/index': () => answer,
+        'api/AppIndex/getVideoList': () => answer,
+      })
+      const app = await openHome(backend.http)
+      expect(app.pageEl().find('[data-footer]').text()).not.toBe('数据加载中...')
+      expect(app.wrapper.findComponent(kvtRefresh).props('refreshing')).toBe(false)
+      for (const target of app
+        .pageEl()
+        .findAll('[data-category], [data-short], [data-banner] .van-swipe-item')) {
+        await target.trigger('click')
+      }
+    },
+  )
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from '../../../server/test/helper'
-import { scripted } from '@/components/home/scriptedBackend'
+import { oddAnswers, scripted } from '@/components/home/scriptedBackend'
 import type { Http } from '@/platform/types'
 import { mountApp } from '@/test/mountApp'
 
@@ -116,5 +116,19 @@ describe('news detail', () => {
     vi.advanceTimersByTime(1)
     await app.settle()
     expect(app.top()?.route).toBe('/pages/news/list')
+  })
+})
+
+describe('news robustness', () => {
+  it.each(oddAnswers('List'))('the list and the article survive %s', async (name, answer) => {
+    const backend = scripted({ [LIST]: () => answer, [DETAIL]: () => answer })
+    const list = await open(['/pages/news/list'], backend.http)
+    expect(list.pageEl().find('[data-footer]').text()).not.toBe('数据加载中...')
+    const article = await open(['/pages/news/list', '/pages/news/detail1?newId=3'], backend.http)
+    expect(article.platform.record.loading.at(-1)).toBeNull()
+    // An article without a body is still an article; anything else is refused with a message.
+    const toast =
+      answer instanceof Error ? '网络繁忙' : name === 'lists of odd entries' ? null : '内容不存在啦~'
+    expect(article.platform.record.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
   })
 })

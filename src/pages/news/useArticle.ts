@@ -21,10 +21,12 @@ export function useArticle({ defaultId, indicator }: ArticleOptions) {
 
   async function load() {
     if (indicator) platform.ui.showLoading({ title: '加载中...' })
+    // The indicator goes as soon as the answer is in: the refusal toast shares its place on screen.
     const data = await content.load(() =>
-      Request.postQx('api/AppIndex/getNewsDetail', { newId: newId.value }),
+      Request.postQx('api/AppIndex/getNewsDetail', { newId: newId.value }).finally(() => {
+        if (indicator) platform.ui.hideLoading()
+      }),
     )
-    if (indicator) platform.ui.hideLoading()
     if (!data) return
     article.value = data
     html.value = typeof data.content === 'string' ? data.content : ''
