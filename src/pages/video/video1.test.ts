@@ -110,13 +110,16 @@ describe('video detail', () => {
     }
   })
 
-  it('like while logged out opens the login page and sends nothing', async () => {
-    const { page, sent, app } = await openDetail('/pages/video/video1?catId=4')
-    await page().find('[data-like]').trigger('click')
-    await quiet()
-    expect(app.top()?.route).toBe('/pages/public/login')
-    expect(sent('api/video/setLikeVideo')).toEqual([])
-  })
+  it.each(['[data-like]', '.video-detail__name'])(
+    'like (%s) while logged out opens the login page and sends nothing',
+    async (target) => {
+      const { page, sent, app } = await openDetail('/pages/video/video1?catId=4')
+      await page().find(target).trigger('click')
+      await quiet()
+      expect(app.top()?.route).toBe('/pages/public/login')
+      expect(sent('api/video/setLikeVideo')).toEqual([])
+    },
+  )
 
   it('a refused like leaves the glyph; an accepted one flips it', async () => {
     const refused = await openDetail('/pages/video/video1?catId=5', {
@@ -252,5 +255,49 @@ describe('comments drawer', () => {
     await quiet()
     expect(page().find('[data-overlay="drawer2"]').isVisible()).toBe(false)
     expect(drawer().findAll('[data-comment]')).toHaveLength(0)
+  })
+})
+
+describe('any answer', () => {
+  const answers: Array<[string, unknown]> = [
+    ['without data', { code: 1, msg: '' }],
+    ['with data of a wrong type', { code: 1, msg: '', data: 'x' }],
+    ['with a list of junk', { code: 1, msg: '', data: [null, 5, 'a', { id: 2 }] }],
+    ['that is not JSON', '<html>busy</html>'],
+    ['that never comes', null],
+  ]
+  it.each(answers)('an answer %s breaks neither screen nor leaves a spinner', async (_kind, body) => {
+    const http: Http = {
+      async request() {
+        if (body === null) throw { errMsg: 'request:fail timeout' }
+        return { statusCode: 200, data: body }
+      },
+      upload: async () => ({ statusCode: 200, data: '{}' }),
+    }
+    for (const path of ['/pages/video/video1?ids=3', '/pages/thrill/slide?ids=3']) {
+      const app = await mountApp({
+        http,
+        open: ['/pages/index/index', path],
+        storage: { userinfo: { token: 't' } },
+      })
+      const errors: unknown[] = []
+      app.wrapper.vm.$.appContext.config.errorHandler = (error) => errors.push(error)
+      const page = app.wrapper.find(`[data-route="${path.split('?')[0]}"]`)
+      const tap = async (selector: string) => {
+        const target = page.find(selector)
+        if (target.exists()) await target.trigger('click')
+        await settle()
+      }
+      for (const selector of ['[data-like]', '[data-video]', '[data-comments]']) await tap(selector)
+      const drawer = page.find('.comments-drawer')
+      await drawer.find('input').setValue('hi')
+      await tap('.comments-drawer__send')
+      await tap('.comments-drawer [data-like]')
+      expect(errors).toEqual([])
+      const { loading, toasts } = app.platform.record
+      expect(loading.at(-1) ?? null).toBeNull()
+      if (body === null) expect(toasts.map((toast: { title: string }) => toast.title)).toContain('网络繁忙')
+      app.unmount()
+    }
   })
 })
