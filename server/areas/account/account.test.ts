@@ -213,13 +213,28 @@ describe('promotion and fans', () => {
 describe('profile, feedback and favorites', () => {
   it('stores an uploaded avatar as its path and answers the full address', async () => {
     const token = server.tokenFor('13800000002')
-    const url = `${server.url}uploads/new.png`
+    const picture = new FormData()
+    picture.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
+    const { url } = (
+      await readJson(await fetch(`${server.url}api/common/upload`, { method: 'POST', body: picture }))
+    ).data
     const answer = await postForm(server, 'api/user/profile', form({ token, avatar: url }))
     expect(answer.body).toMatchObject({ code: 1, msg: '头像保存成功', data: { avatar: url } })
     const info = await postForm(server, 'api/user/getUserInfo', form({ token }))
     expect(info.body.data.avatar).toBe(url)
-    const script = await postForm(server, 'api/user/profile', form({ token, avatar: 'javascript:alert(1)' }))
-    expect(script.body.code).toBe(0)
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'https://tracker.example/pixel.png',
+    'uploads/new.png',
+    '{server}uploads/missing-0a1b.png',
+    '{server}uploads/../korvale.db',
+  ])('refuses the avatar address %s', async (avatar) => {
+    const token = server.tokenFor('13800000002')
+    const sent = avatar.replace('{server}', server.url)
+    const answer = await postForm(server, 'api/user/profile', form({ token, avatar: sent }))
+    expect(answer.body).toMatchObject({ code: 0, msg: '头像地址有误' })
   })
 
   it('files feedback of a known type for a logged-in user', async () => {

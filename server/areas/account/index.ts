@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import { randomUUID } from 'node:crypto'
 import { fail, ok, type Area, type User } from '../../api'
@@ -29,6 +30,8 @@ const SMS_MOBILE_PATTERN = /^1[3-9]\d{9}$/
 const MIN_PASSWORD = 6
 const FEEDBACK_TYPES = ['个人中心', '盗版', '版权', '综合反馈']
 const FANS_PAGE = 10
+/** A file name as the upload endpoint gives it to a picture. */
+const UPLOADED_PICTURE = /^[0-9a-z]+-[0-9a-f]+\.(png|jpg|gif|webp)$/
 
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
@@ -274,10 +277,12 @@ export const account: Area = {
       ({ input, user, origin }) => {
         const avatar = text(input.avatar)
         if (!avatar || avatar.length > 500) return fail('请上传头像')
-        let stored: string
-        if (avatar.startsWith(`${origin}/uploads/`)) stored = avatar.slice(origin.length)
-        else if (/^https?:\/\//i.test(avatar)) stored = avatar
-        else return fail('头像地址有误')
+        // Only a picture uploaded here: an outside address would let a user's avatar call home
+        // from the phones of everyone who sees it (the promoter's fans list, for one).
+        const name = avatar.startsWith(`${origin}/uploads/`) ? avatar.slice(`${origin}/uploads/`.length) : ''
+        if (!UPLOADED_PICTURE.test(name) || !fs.existsSync(path.join(uploadDir, name)))
+          return fail('头像地址有误')
+        const stored = `/uploads/${name}`
         db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, user!.id)
         return ok({ avatar: mediaUrl(stored, origin) }, '头像保存成功')
       },
