@@ -134,6 +134,20 @@ describe('user centre', () => {
     expect(listed.store.hasLogin).toBe(true)
   })
 
+  it('the cover follows a drag and springs back on release, also after the finger went above its start', async () => {
+    const app = await userCentre()
+    const cover = app.pageEl().find('.user__cover')
+    const at = (clientY: number) => ({ touches: [{ clientY }] })
+    await cover.trigger('touchstart', at(100))
+    await cover.trigger('touchmove', at(190))
+    expect(cover.attributes('style')).toContain('translateY(80px)')
+    await cover.trigger('touchmove', at(60))
+    expect(cover.attributes('style')).toContain('translateY(80px)')
+    await cover.trigger('touchend', { touches: [] })
+    expect(cover.attributes('style')).toContain('translateY(0px)')
+    expect(cover.attributes('style')).toContain('cubic-bezier(0.21, 1.93, 0.53, 0.64)')
+  })
+
   it.each([
     [30, 0, { moving: true, offset: 30 }],
     [90, 30, { moving: true, offset: 80 }],
