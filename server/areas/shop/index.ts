@@ -683,6 +683,47 @@ export const shop: Area = {
       { auth: 'required' },
     )
 
+    api(
+      'api/order/cancelOrder',
+      ({ input, user }) => {
+        const order = ownOrder(db, user!.id, input.order_id)
+        if (order.paid || order.status !== 0) return fail('该订单不能取消')
+        db.transaction(() => {
+          db.prepare('UPDATE orders SET status = -1 WHERE id = ?').run(order.id)
+          const items = db
+            .prepare('SELECT product_id, variant_id, num FROM order_items WHERE order_ref = ?')
+            .all(order.id) as Array<{
+            product_id: number
+            variant_id: number | null
+            num: number
+          }>
+          for (const item of items) {
+            if (item.variant_id)
+              db.prepare('UPDATE product_variants SET stock = stock + ? WHERE id = ?').run(
+                item.num,
+                item.variant_id,
+              )
+            else
+              db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(item.num, item.product_id)
+          }
+          db.prepare('UPDATE coupons SET used_order = NULL WHERE used_order = ?').run(order.id)
+        })()
+        return ok(null, '订单已取消')
+      },
+      { auth: 'required' },
+    )
+
+    api(
+      'api/order/takeOrder',
+      ({ input, user }) => {
+        const order = ownOrder(db, user!.id, input.order_id)
+        if (order.status !== 20) return fail('该订单不能确认收货')
+        db.prepare('UPDATE orders SET status = 30 WHERE id = ?').run(order.id)
+        return ok(null, '已确认收货')
+      },
+      { auth: 'required' },
+    )
+
     // Stands in for the payment provider's notification once the simulated payment app reports success.
     aid('payment/notify', ({ out_trade_no, order_id }) => {
       const latest = order_id

@@ -221,6 +221,41 @@ describe('shop server', () => {
     ).toBe('订单已支付')
   })
 
+  it('cancelling an unpaid order closes it and gives back its stock and coupon; a paid one stays', async () => {
+    const cartIds = [
+      (await call(promoter, 'api/ShopCart/addCart', { productId: 8, num: 2, attr: '22寸', is_new: 1 })).data
+        .cartId,
+    ]
+    const stock = async () => (await product(8)).attrValue[0].stock
+    const before = await stock()
+    const { data } = await call(promoter, 'api/payment/createOrders', { cartIds, addrId: 0, couponId: 0 })
+    expect(await stock()).toBe(before - 2)
+    const coupons = async () =>
+      (
+        await call(promoter, 'api/payment/getOrderParam', {
+          cartIds: [
+            (await call(promoter, 'api/ShopCart/addCart', { productId: 8, num: 1, attr: '22寸', is_new: 1 }))
+              .data.cartId,
+          ],
+        })
+      ).data.couponList.length
+    const couponsBefore = await coupons()
+    expect((await call(visitor, 'api/order/cancelOrder', { order_id: data.order_id })).msg).toBe('订单不存在')
+    expect((await call(promoter, 'api/order/cancelOrder', { order_id: data.order_id })).msg).toBe(
+      '订单已取消',
+    )
+    expect(await stock()).toBe(before)
+    expect(await coupons()).toBe(couponsBefore + 1)
+    expect((await call(promoter, 'api/order/cancelOrder', { order_id: data.order_id })).msg).toBe(
+      '该订单不能取消',
+    )
+    const [paid] = (await call(promoter, 'api/order/getOrderList', { state: 3 })).data
+    expect((await call(promoter, 'api/order/cancelOrder', { order_id: paid.order_id })).msg).toBe(
+      '该订单不能取消',
+    )
+    expect((await call(promoter, 'api/order/takeOrder', { order_id: paid.order_id })).msg).toBe('已确认收货')
+  })
+
   it('checks an address in the order of the form and keeps one default', async () => {
     const valid = {
       id: 0,
