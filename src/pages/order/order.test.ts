@@ -95,7 +95,7 @@ describe('order lists', () => {
     expect(buttons(app, 'X')).toEqual([])
     expect(app.pageEl().find('[data-order="X"] [data-action="remove"]').exists()).toBe(true)
     expect(app.pageEl().find('[data-order="X"] .shop-order__state').attributes('style')).toContain(
-      'rgb(144, 147, 153)',
+      '#909399',
     )
     await tap(app, '[data-order=""] [data-action="pay"]')
     expect(app.top()?.route).toBe('/pages/order/order')
