@@ -1,7 +1,8 @@
 // What the three account pages share: the field patterns, the first failing check, the
 // agreement links and the step that turns a login answer into a session.
-import { platform, Request, store, Sysconf } from '@/app'
+import { nav, platform, Request, store, Sysconf } from '@/app'
 import { openAgreementWith, type AgreementKind } from '@/common/agreement'
+import { usePage } from '@/runtime/hooks'
 import type { UserRecord } from '@/store/session'
 
 /** Any mobile number: "1", a digit 1–9, nine more digits. */
@@ -69,3 +70,15 @@ export async function withLoading<T>(
  */
 export const refusal = (answer: { code?: unknown; msg?: unknown } | null | undefined) =>
   (answer && answer.code !== 1 && typeof answer.msg === 'string' && answer.msg) || REFUSED_TEXT
+
+/**
+ * For a page that closes itself a moment after a success: goes back one page after `delay` ms,
+ * unless the user has already left the page, when going back would close the page below.
+ */
+export function useBackLater() {
+  const { page, runtime } = usePage()
+  return (delay: number) =>
+    setTimeout(() => {
+      if (runtime.top() === page) nav.back(1)
+    }, delay)
+}

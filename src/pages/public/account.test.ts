@@ -239,6 +239,21 @@ describe('logging in', () => {
     })
   })
 
+  it('leaving the page before the half second is up goes back no further', async () => {
+    const record = { token: 't1', id: 7, nickname: '', phone: '13900000001', gender: 0, avatar: '' }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { app } = await openPage('/pages/public/loginCode', {
+      script: { 'api/user/mobilelogin': { code: 1, msg: '欢迎回来', data: record } },
+      under: ['/pages/user/user', '/pages/news/list'],
+    })
+    await fill(app, { phone: '13900000001', code: '246810' })
+    await submit(app)
+    app.runtime.pressBack()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(app.runtime.stack.map((entry) => entry.route)).toEqual(['/pages/user/user', '/pages/news/list'])
+  })
+
   const REGISTRATION = {
     username: 'newbie',
     phone: '13900000001',
