@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from '../../../server/test/helper'
 import type { Http, HttpRequestOptions } from '@/platform/types'
 import { createWebHttp } from '@/platform/web/http'
@@ -93,6 +93,30 @@ describe('video detail', () => {
     }
     expect(sent('api/video/getVideo')).toHaveLength(21)
     expect(listedAt).toEqual([1, 11, 21])
+  })
+
+  it('scrolls to 100 px once the list is drawn; each answer gets a player of its own that starts', async () => {
+    const scrolls: Array<[unknown, number]> = []
+    vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (this: HTMLElement, options) {
+      scrolls.push([(options as ScrollToOptions).top, this.querySelectorAll('[data-video]').length])
+    })
+    const started: HTMLMediaElement[] = []
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      started.push(this)
+      return Promise.resolve()
+    })
+    try {
+      const { cells, page } = await openDetail('/pages/video/video1?catId=6')
+      expect(scrolls).toEqual([[100, cells().length]])
+      // Two taps before any answer: the last answer is shown and its player starts.
+      await cells()[0].trigger('click')
+      await cells()[1].trigger('click')
+      await quiet()
+      expect(started.at(-1)).toBe(page().find('video#goodVideo').element)
+      expect(started).toHaveLength(3)
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 
   it('an empty video shows the poster with its message and reports no footprint', async () => {

@@ -1,0 +1,74 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { apiUrl, expectTop, launch, phoneAt, screenshot } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(() => browser.close())
+
+const on = (route: string) => `.kvt-page[data-route="${route}"]`
+
+describe('shop journey', () => {
+  it('logs in, picks a variant, checks out from the cart and pays with the simulated WeChat Pay', async () => {
+    const page = await phoneAt(browser, '/pages/user/user')
+    await expectTop(page, '/pages/user/user')
+    await page.locator(`${on('/pages/user/user')} [data-login]`).click()
+    await expectTop(page, '/pages/public/login')
+    const login = on('/pages/public/login')
+    await page.locator(`${login} input[name="phone"]`).fill('13800000001')
+    await page.locator(`${login} input[name="password"]`).fill('korvale2026')
+    await page.locator(`${login} .account-submit`).click()
+    await expectTop(page, '/pages/user/user')
+
+    await page.locator(`${on('/pages/user/user')} [data-tab="2"]`).click()
+    await expectTop(page, '/pages/shop/shopList')
+    const list = on('/pages/shop/shopList')
+    await expect.poll(() => page.locator(`${list} [data-product]`).count()).toBe(8)
+    await page.locator(`${list} [data-product]`, { hasText: '桌面迷你全息风扇' }).click()
+    await expectTop(page, '/pages/shop/shopDetail')
+
+    const detail = on('/pages/shop/shopDetail')
+    await page.locator(`${detail} [data-row="spec"]`).click()
+    await page.locator(`${detail} [data-value="红色"]`).click()
+    await expect.poll(() => page.locator(`${detail} .shop-sku__price`).textContent()).toBe('¥219.00')
+    await screenshot(page, 'shop-1-variant')
+    await page.locator(`${detail} [data-action="done"]`).click()
+    await page.locator(`${detail} [data-action="addCart"]`).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('已加入购物车')
+    await page.locator(`${detail} [data-action="cart"]`).click()
+    await expectTop(page, '/pages/cart/cart')
+
+    const cart = on('/pages/cart/cart')
+    await expect.poll(() => page.locator(`${cart} [data-line]`).count()).toBe(1)
+    await page.locator(`${cart} [data-step="plus"]`).click()
+    await expect.poll(() => page.locator(`${cart} .cart__total`).textContent()).toBe('¥438')
+    await screenshot(page, 'shop-2-cart')
+    await page.locator(`${cart} [data-action="checkout"]`).click()
+    await expectTop(page, '/pages/order/createOrder')
+
+    const checkout = on('/pages/order/createOrder')
+    // 2 × 219.00, less the 10.00 coupon, plus 8.00 postage.
+    await expect.poll(() => page.locator(`${checkout} [data-figure="total"]`).textContent()).toBe('436.00')
+    await expect.poll(() => page.locator(`${checkout} [data-hint]`).textContent()).toBe('新人立减券')
+    await screenshot(page, 'shop-3-checkout')
+    await page.locator(`${checkout} [data-action="submit"]`).click()
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('是否前往支付')
+    await page.locator('.van-dialog__confirm').click()
+    await expectTop(page, '/pages/order/pay')
+
+    const pay = on('/pages/order/pay')
+    await expect.poll(() => page.locator(`${pay} [data-amount]`).textContent()).toBe('436.00')
+    const orderId = page.url().split('order_id=')[1]
+    await page.locator(`${pay} [data-action="pay"]`).click()
+    await page.locator('.kvt-sheet button', { hasText: '支付成功' }).click()
+    await expectTop(page, '/pages/user/user')
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('支付成功')
+    await screenshot(page, 'shop-4-paid')
+
+    // The provider's notification, which the reference server takes from its test aid.
+    const notified = await (await fetch(`${apiUrl}__test/payment/notify?order_id=${orderId}`)).json()
+    expect(notified).toEqual({ settled: true })
+  })
+})
