@@ -1,5 +1,5 @@
-// What the three account pages share: the field patterns, the first failing check, the
-// agreement links and the step that turns a login answer into a session.
+// What the account pages share: the field patterns, the first failing check, the agreement
+// links, the step that turns a login answer into a session and the step back after a success.
 import { nav, platform, Request, store, Sysconf } from '@/app'
 import { openAgreementWith, type AgreementKind } from '@/common/agreement'
 import { usePage } from '@/runtime/hooks'
