@@ -201,6 +201,36 @@ describe('vertical feed', () => {
     expect(play).toHaveBeenCalled()
   })
 
+  it.each([
+    ['shares the clip on screen and closes', ['weixin'], { provider: 'weixin', scene: 'WXSenceTimeline' }],
+    ['without WeChat says "当前环境无分享渠道!"', ['qq'], null],
+  ])('the share sheet %s', async (_case, providers, shared) => {
+    const { app, swipe } = await openFeed({}, { providers, sheetAnswers: [1] })
+    await swipe(-100)
+    await app.pageEl().find('.feed-item[data-index="1"] [data-share]').trigger('click')
+    await settle()
+    const sheet = () => app.pageEl().find('[data-overlay="forward"]')
+    expect(sheet().isVisible()).toBe(true)
+    await sheet().find('[data-channel]').trigger('click')
+    await settle()
+    const { shares, modals } = app.platform.record
+    if (!shared) {
+      expect(modals).toEqual([{ title: '当前环境无分享渠道!', showCancel: false }])
+      expect(shares).toEqual([])
+      return
+    }
+    expect(shares).toEqual([
+      {
+        ...shared,
+        title: 'clip 2',
+        summary: 'd',
+        imageUrl: 'https://cdn.test/2.jpg',
+        href: 'https://share.test/share/?videoIds=2',
+      },
+    ])
+    expect(sheet().isVisible()).toBe(false)
+  })
+
   it('the input bar opens on "showInput", sends "sendComment" with the text, then quits with "showComment"', async () => {
     const { app } = await openFeed()
     const heard: Array<[string, unknown]> = []
