@@ -6,13 +6,22 @@ import { onDismiss } from '../dismiss'
 import { pickFromSheet } from './sheet'
 
 export function createWebUi(): Ui {
+  // Toasts and loading indicators share one place on screen: closing a loading indicator must not
+  // take away a toast that has replaced it since.
+  let showing: 'toast' | 'loading' | 'waiting' | null = null
+  const close = (kind: typeof showing) => {
+    if (showing !== kind) return
+    showing = null
+    closeToast()
+  }
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
       const type =
         icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: title, type, duration, forbidClick: mask })
+      showing = 'toast'
+      showToast({ message: title, type, duration, forbidClick: mask, onClose: () => close('toast') })
     },
-    hideToast: () => closeToast(),
+    hideToast: () => close('toast'),
     modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
       const options = {
         title,
@@ -44,12 +53,14 @@ export function createWebUi(): Ui {
       return { tapIndex }
     },
     showLoading: ({ title, mask = false }) => {
+      showing = 'loading'
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
     },
-    hideLoading: () => closeToast(),
+    hideLoading: () => close('loading'),
     showWaiting: ({ title }) => {
+      showing = 'waiting'
       showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'kvt-waiting' })
     },
-    hideWaiting: () => closeToast(),
+    hideWaiting: () => close('waiting'),
   }
 }
