@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startServer, type TestServer } from '../../../server/test/helper'
 import { scripted } from '@/components/home/scriptedBackend'
 import type { FakeOptions } from '@/platform/fake'
+import { expectRefusedLoad } from '@/components/shop/testHelpers'
 import { mountApp } from '@/test/mountApp'
 
 let server: TestServer
@@ -173,17 +174,10 @@ describe('address list', () => {
   })
 
   it('a refused list toasts and goes back after 1000 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const backend = scripted({ 'api/UserAddress/getList': () => ({ code: 0, msg: '' }) })
-    const app = await mountApp({
-      open: ['/pages/shop/shopList', '/pages/address/address'],
+    await expectRefusedLoad('/pages/address/address', '获取地址列表', {
       apiHost: server.url,
       http: backend.http,
     })
-    await app.settle(5)
-    expect(app.platform.record.toasts.map((toast) => toast.title)).toEqual(['获取地址列表'])
-    vi.advanceTimersByTime(1000)
-    await app.settle()
-    expect(app.top()?.route).toBe('/pages/shop/shopList')
   })
 })

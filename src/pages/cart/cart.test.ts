@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startServer, type TestServer } from '../../../server/test/helper'
 import { scripted } from '@/components/home/scriptedBackend'
 import { cartTotal } from '@/components/shop/money'
+import { expectRefusedLoad } from '@/components/shop/testHelpers'
 import { mountApp } from '@/test/mountApp'
 
 let server: TestServer
@@ -148,17 +149,10 @@ describe('cart', () => {
   })
 
   it('a refused list toasts and goes back after 1000 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const backend = scripted({ 'api/ShopCart/getList': () => ({ code: 0, msg: '' }) })
-    const app = await mountApp({
-      open: ['/pages/index/index', '/pages/cart/cart'],
+    await expectRefusedLoad('/pages/cart/cart', '获取商品详情失败', {
       apiHost: server.url,
       http: backend.http,
     })
-    await app.settle(5)
-    expect(app.platform.record.toasts.map((toast) => toast.title)).toEqual(['获取商品详情失败'])
-    vi.advanceTimersByTime(1000)
-    await app.settle()
-    expect(app.top()?.route).toBe('/pages/index/index')
   })
 })

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startServer, type TestServer } from '../../../server/test/helper'
 import { scripted, type Reply } from '@/components/home/scriptedBackend'
 import type { FakeOptions } from '@/platform/fake'
+import { expectRefusedLoad } from '@/components/shop/testHelpers'
 import { mountApp } from '@/test/mountApp'
 
 let server: TestServer
@@ -127,12 +128,10 @@ describe('checkout', () => {
   })
 
   it('a refused checkout toasts and goes back after 1000 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const app = await open(['/pages/shop/shopList', '/pages/order/createOrder?cartIds=[999]'])
-    await answered(() => expect(toasts(app)).toEqual(['购物车商品不存在']))
-    vi.advanceTimersByTime(1000)
-    await app.settle()
-    expect(app.top()?.route).toBe('/pages/shop/shopList')
+    await expectRefusedLoad('/pages/order/createOrder?cartIds=[999]', '购物车商品不存在', {
+      apiHost: server.url,
+      storage: { userinfo: { token } },
+    })
   })
 })
 
@@ -197,11 +196,9 @@ describe('payment', () => {
   })
 
   it('a refused order to pay toasts and goes back after 1000 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const app = await open(['/pages/shop/shopList', '/pages/order/pay?order_id=nope'])
-    await answered(() => expect(toasts(app)).toEqual(['订单不存在']))
-    vi.advanceTimersByTime(1000)
-    await app.settle()
-    expect(app.top()?.route).toBe('/pages/shop/shopList')
+    await expectRefusedLoad('/pages/order/pay?order_id=nope', '订单不存在', {
+      apiHost: server.url,
+      storage: { userinfo: { token } },
+    })
   })
 })

@@ -94,9 +94,7 @@ describe('order lists', () => {
     expect(buttons(app, 'R30')).toEqual(['评价', '售后'])
     expect(buttons(app, 'X')).toEqual([])
     expect(app.pageEl().find('[data-order="X"] [data-action="remove"]').exists()).toBe(true)
-    expect(app.pageEl().find('[data-order="X"] .shop-order__state').attributes('style')).toContain(
-      '#909399',
-    )
+    expect(app.pageEl().find('[data-order="X"] .shop-order__state').attributes('style')).toContain('#909399')
     await tap(app, '[data-order=""] [data-action="pay"]')
     expect(app.top()?.route).toBe('/pages/order/order')
     await tap(app, '[data-order="U20"] [data-action="pay"]')

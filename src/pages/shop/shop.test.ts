@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startServer, type TestServer } from '../../../server/test/helper'
 import { scripted } from '@/components/home/scriptedBackend'
 import type { Http } from '@/platform/types'
+import { expectRefusedLoad } from '@/components/shop/testHelpers'
 import { mountApp } from '@/test/mountApp'
 
 let server: TestServer
@@ -143,14 +144,13 @@ describe('product detail', () => {
   it.each([
     ['a refusal', () => ({ code: 0, msg: '商品不存在或已下架' }), '商品不存在或已下架'],
     ['no answer', () => new Error('down'), '获取商品详情失败'],
-  ])('%s of the product toasts and goes back after 1000 ms', async (_case, reply, message) => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const backend = scripted({ 'api/Product/getProductInfo': reply })
-    const app = await open(['/pages/shop/shopList', detail], { http: backend.http })
-    expect(toasts(app)).toEqual([message])
-    expect(app.pageEl().find('[role="status"]').exists()).toBe(true)
-    vi.advanceTimersByTime(1000)
-    await app.settle()
-    expect(app.top()?.route).toBe('/pages/shop/shopList')
-  })
+  ])(
+    '%s of the product toasts and goes back after 1000 ms, the loading view on until then',
+    async (_case, reply, message) => {
+      const backend = scripted({ 'api/Product/getProductInfo': reply })
+      await expectRefusedLoad(detail, message, { apiHost: server.url, http: backend.http }, (app) =>
+        expect(app.pageEl().find('[role="status"]').exists()).toBe(true),
+      )
+    },
+  )
 })
