@@ -398,10 +398,11 @@ export const shop: Area = {
     api(
       'api/ShopCart/getList',
       ({ user, origin }) => {
-        const lines = cartLines(db, user!.id, 'AND c.is_new = 0')
+        // A visitor has an empty cart, so the cart screen can offer the login.
+        const lines = user ? cartLines(db, user.id, 'AND c.is_new = 0') : []
         return ok({ effective: lines.map((line) => cartItem(line, origin)), invalid: [] })
       },
-      { auth: 'required' },
+      { auth: 'optional' },
     )
 
     api(

@@ -139,6 +139,13 @@ describe('cart', () => {
     expect(app.top()?.route).toBe('/pages/index/index')
   })
 
+  it('a visitor sees the empty cart with the way to the login', async () => {
+    const app = await mountApp({ open: ['/pages/cart/cart'], apiHost: server.url })
+    await vi.waitFor(() => expect(app.pageEl().find('[data-empty]').exists()).toBe(true))
+    await tap(app, '[data-action="login"]')
+    expect(app.top()?.route).toBe('/pages/public/login')
+  })
+
   it('"清空" empties the whole cart after asking', async () => {
     const backend = cartBackend([line(1, '5.00', 1), line(2, '1.00', 1)])
     const app = await open(backend)
