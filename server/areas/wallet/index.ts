@@ -273,12 +273,12 @@ export const wallet: Area = {
     )
 
     // Stands in for the payment provider's notification: the order is paid, the membership runs longer.
-    aid('vippay/paid', (input) => {
+    aid('vippay/notify', (input) => {
       const order = db
         .prepare(
           'SELECT o.id, o.user_id, a.vip_day, a.give_day FROM vip_orders o JOIN vip_activities a ON a.id = o.activity_id WHERE o.order_sn = ? AND o.paid = 0',
         )
-        .get(String(input.order_sn ?? '')) as
+        .get(String(input.out_trade_no ?? '')) as
         { id: number; user_id: number; vip_day: number; give_day: number } | undefined
       if (!order) return { ok: false }
       const days = order.vip_day + order.give_day

@@ -167,7 +167,7 @@ describe('membership purchase', () => {
     expect(anonymous.body.msg).toBe('请先登录')
 
     // The provider's notification makes the buyer a member for the activity's days.
-    await fetch(`${server.url}__test/vippay/paid?order_sn=${alipay.body.data.order_sn}`)
+    await fetch(`${server.url}__test/vippay/notify?out_trade_no=${alipay.body.data.order_sn}`)
     expect(await summary(visitor)).toMatchObject({ isVip: 1 })
   })
 })
