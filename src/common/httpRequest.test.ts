@@ -167,7 +167,7 @@ describe('random_char', () => {
 })
 
 describe('logs', () => {
-  it('never carry the token or a password', async () => {
+  it('never carry the token, a password or an SMS code', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const token = server.tokenFor()
     const { Request, store } = setupServices({ apiHost: server.url, ...loggedIn(token) })
@@ -177,6 +177,8 @@ describe('logs', () => {
       confimpassword: 'secret-pass',
     })
     await Request.post('ucenter/x', { newPassword: 'secret-pass', token })
+    await Request.postQx('api/user/mobilelogin', { mobile: '13800000001', captcha: '493817' })
+    await Request.postQx('api/user/register', { username: 'abcd', code: '493817' })
     store.login({ token, nickname: 'n' })
     await store.clearCache()
     const text = JSON.stringify(log.mock.calls)
@@ -185,5 +187,6 @@ describe('logs', () => {
     expect(text).toContain('request time ')
     expect(text).not.toContain(token)
     expect(text).not.toContain('secret-pass')
+    expect(text).not.toContain('493817')
   })
 })

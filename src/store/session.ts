@@ -91,11 +91,12 @@ export function createSessionStore({ cache, storage, ui, postQx }: SessionDeps) 
         return false
       }
       if (answer?.code === 1) {
+        const record = answer.data && typeof answer.data === 'object' ? answer.data : {}
         state.hasLogin = true
-        state.loginProvider = answer.data?.provider || ''
+        state.loginProvider = record.provider || ''
         state.openid = token
-        state.userinfo = answer.data
-        cache.put('userinfo', answer.data).catch(ignoreWriteFailure)
+        state.userinfo = record
+        cache.put('userinfo', record).catch(ignoreWriteFailure)
         return true
       }
       state.hasLogin = false
