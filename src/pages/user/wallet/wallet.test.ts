@@ -121,6 +121,18 @@ describe('wallet tabs', () => {
     expect(footer(app, 'score')).toBe('没有更多了')
   })
 
+  it('asks again for a page that got no answer', async () => {
+    const pages: Record<string, unknown> = { score1: ok([move('a', 1)]), score2: null }
+    const { http, asked } = listScript(pages)
+    const app = await open({ http }, `${WALLET}?index=1`)
+    await reachEnd(app, 'score')
+    expect(footer(app, 'score')).toBe('网络繁忙')
+    pages.score2 = ok([move('b', 1)])
+    await reachEnd(app, 'score')
+    expect(asked).toEqual(['score1:t', 'score2:t', 'score2:t'])
+    expect(names(app, 'score')).toEqual(['a', 'b'])
+  })
+
   it.each([
     ['a refusal', { code: 0, msg: '请先登录', data: null }, '没有更多了'],
     ['no answer', null, '网络繁忙'],
