@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrl, expectTop, launch, phoneAt, screenshot } from './support'
+import { apiUrl, expectTop, launch, phoneAt, screenshot, topPage } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -70,5 +70,73 @@ describe('shop journey', () => {
     // The provider's notification, which the reference server takes from its test aid.
     const notified = await (await fetch(`${apiUrl}__test/payment/notify?order_id=${orderId}`)).json()
     expect(notified).toEqual({ settled: true })
+  })
+
+  it('pays a pending order from the order list with Alipay after a failed try, and adds an address from checkout', async () => {
+    const page = await phoneAt(browser, '/pages/user/user')
+    await expectTop(page, '/pages/user/user')
+    await page.locator(`${on('/pages/user/user')} .user__order`, { hasText: '待付款' }).click()
+    await expectTop(page, '/pages/public/login')
+    const login = on('/pages/public/login')
+    await page.locator(`${login} input[name="phone"]`).fill('13800000001')
+    await page.locator(`${login} input[name="password"]`).fill('korvale2026')
+    await page.locator(`${login} .account-submit`).click()
+    await expectTop(page, '/pages/user/user')
+    await page.locator(`${on('/pages/user/user')} .user__order`, { hasText: '待付款' }).click()
+    await expectTop(page, '/pages/order/order')
+
+    const orders = on('/pages/order/order')
+    const pending = page.locator(`${orders} [data-page="1"] [data-order]`)
+    await expect.poll(() => pending.count()).toBeGreaterThan(0)
+    await screenshot(page, 'shop-5-pending-orders')
+    await pending.first().locator('[data-action="pay"]').click()
+    await expectTop(page, '/pages/order/pay')
+    const pay = on('/pages/order/pay')
+    await page.locator(`${pay} [data-type="2"]`).click()
+    await page.locator(`${pay} [data-action="pay"]`).click()
+    await page.locator('.kvt-sheet button', { hasText: '支付失败' }).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('支付已取消')
+    await expectTop(page, '/pages/order/pay')
+    await page.locator(`${pay} [data-action="pay"]`).click()
+    await page.locator('.kvt-sheet button', { hasText: '支付成功' }).click()
+    await expectTop(page, '/pages/user/user')
+
+    // A new address, picked on the simulated map, from the address list of a checkout.
+    await topPage(page).locator('[data-tab="2"]').click()
+    await expectTop(page, '/pages/shop/shopList')
+    await page
+      .locator(`${on('/pages/shop/shopList')} [data-product]`)
+      .first()
+      .click()
+    const detail = on('/pages/shop/shopDetail')
+    await page.locator(`${detail} [data-action="buy"]`).click()
+    await page.locator(`${detail} .shop-sku__value`).first().click()
+    await page.locator(`${detail} [data-action="done"]`).click()
+    await page.waitForTimeout(300)
+    await page.locator(`${detail} [data-action="buy"]`).click()
+    await expectTop(page, '/pages/order/createOrder')
+    await page.locator(`${on('/pages/order/createOrder')} [data-row="address"]`).click()
+    await expectTop(page, '/pages/address/address')
+    await page.locator(`${on('/pages/address/address')} [data-action="add"]`).click()
+    await expectTop(page, '/pages/address/addressManage')
+    const form = on('/pages/address/addressManage')
+    await page.locator(`${form} input[name="name"]`).fill('周七')
+    await page.locator(`${form} input[name="mobile"]`).fill('13712345678')
+    await page.locator(`${form} [data-row="map"]`).click()
+    await page.locator('.kvt-sheet button', { hasText: '北京市朝阳区望京街10号' }).click()
+    await expect
+      .poll(() => page.locator(`${form} [data-row="map"]`).textContent())
+      .toContain('北京市朝阳区望京街10号')
+    await page.locator(`${form} input[name="area"]`).fill('5号楼')
+    await screenshot(page, 'shop-6-address-form')
+    await page.locator(`${form} [data-action="submit"]`).click()
+    await expectTop(page, '/pages/address/address')
+    const row = page.locator(`${on('/pages/address/address')} [data-address]`, { hasText: '周七' })
+    await expect.poll(() => row.count()).toBe(1)
+    await row.click()
+    await expectTop(page, '/pages/order/createOrder')
+    await expect
+      .poll(() => page.locator(`${on('/pages/order/createOrder')} [data-row="address"]`).textContent())
+      .toContain('北京市朝阳区望京街10号 5号楼')
   })
 })
