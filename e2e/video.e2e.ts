@@ -93,6 +93,20 @@ describe('video journeys', () => {
     await screenshot(page, 'video-4-feed-comments')
     await drawer.locator('[data-close]').click({ position: { x: 100, y: 100 } })
     await expect.poll(() => drawer.isVisible()).toBe(false)
+
+    // The share sheet shares the clip on screen and closes after a successful share.
+    const clipTitle =
+      (await page.locator(`${feed} .feed-item[data-index="2"] .feed-item__title`).textContent()) ?? ''
+    await page.locator(`${feed} .feed-item[data-index="2"] [data-share]`).click()
+    const sheet = page.locator(`${feed} [data-overlay="forward"]`)
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await sheet.locator('[data-channel]').first().click()
+    await page.locator('[data-sheet="actions"] button', { hasText: '朋友圈' }).click()
+    const simulator = page.locator('[data-sheet="simulator"]')
+    await expect.poll(() => simulator.textContent()).toContain('/share/?videoIds=')
+    expect(await simulator.textContent()).toContain(clipTitle)
+    await simulator.locator('button', { hasText: '分享成功' }).click()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
     await page.context().close()
   })
 
