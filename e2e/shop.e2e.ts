@@ -26,6 +26,7 @@ describe('shop journey', () => {
     await expectTop(page, '/pages/shop/shopList')
     const list = on('/pages/shop/shopList')
     await expect.poll(() => page.locator(`${list} [data-product]`).count()).toBe(8)
+    await screenshot(page, 'shop-0-list')
     await page.locator(`${list} [data-product]`, { hasText: '桌面迷你全息风扇' }).click()
     await expectTop(page, '/pages/shop/shopDetail')
 
