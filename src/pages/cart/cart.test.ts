@@ -107,8 +107,11 @@ describe('cart', () => {
     expect(totalText(app)).toBe('¥13')
     expect(app.pageEl().find('[data-line="1"] [data-step="minus"]').attributes()).toHaveProperty('disabled')
     expect(app.pageEl().find('[data-line="2"] [data-step="plus"]').attributes()).toHaveProperty('disabled')
+    await app.pageEl().find('[data-line="1"] .cart__image').trigger('load')
     await tap(app, '[data-line="2"] .cart__picture')
     await tap(app, '[data-line="1"] [data-step="plus"]')
+    // The reload keeps the element, which loads no second time: the picture stays shown.
+    expect(app.pageEl().find('[data-line="1"] .cart__image').classes()).toContain('is-loaded')
     expect(backend.to('api/ShopCart/changeCartNum').map((entry) => entry.data)).toEqual([
       expect.objectContaining({ cartId: 1, num: 2 }),
     ])
