@@ -83,7 +83,7 @@ export const routes: RouteDef[] = [
   route('/pages/user/checkin', '签到', { ...NONE, bounce: false }),
   route('/pages/user/fans', '我的粉丝', { ...NONE, native: true }),
   route('/pages/user/wallet/wallet', '钱包', { ...NONE, native: true }),
-  route('/pages/user/wallet/cash', '账户提现', { native: true, bounce: false }),
+  route('/pages/user/wallet/cash', '账户提现', { titleBar: 'white', native: true, bounce: false }),
   route('/pages/user/wallet/profit', '我的收益', { ...NONE, native: true }),
   route('/pages/user/payVip', '了解权益'),
   route('/pages/user/payActivity', '活动详情'),

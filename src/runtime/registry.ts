@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { AnimationType } from './navigation'
 
-export type TitleBarStyle = 'default' | 'none' | 'transparent' | 'black'
+export type TitleBarStyle = 'default' | 'none' | 'transparent' | 'black' | 'white'
 
 export interface OverlayDef {
   id: string
