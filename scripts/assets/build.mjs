@@ -5,6 +5,7 @@ import { buildIconFonts } from './iconfont.mjs'
 import { buildGuides, buildLogos, buildTabBar } from './core.mjs'
 import { buildPictures } from './pictures.mjs'
 import { buildMedia } from './media.mjs'
+import { buildShop } from './shop.mjs'
 import { buildVideos } from './videos.mjs'
 import { buildSound } from './sound.mjs'
 import { buildManifest } from './manifest.mjs'
@@ -15,6 +16,7 @@ await buildTabBar()
 await buildGuides()
 await buildPictures()
 await buildMedia()
+await buildShop()
 buildSound()
 if (!process.argv.includes('--no-video')) await buildVideos()
 buildManifest()

@@ -24,68 +24,6 @@ const media = 'server/demo/media'
 const fps = 24
 const maxBytes = 300 * 1024
 
-const caseTitles = [
-  '全息风扇广告',
-  '裸眼3D大屏',
-  '全息投影舞台',
-  '全息展柜',
-  '悬浮成像',
-  '全息纱幕秀',
-  '光场显示',
-  '全息餐厅',
-  '全息婚礼',
-  '全息发布会',
-  '全息博物馆',
-  '全息橱窗',
-  '全息车展',
-  '全息演唱会',
-  '全息教学',
-  '全息医疗',
-  '全息沙盘',
-  '全息导览',
-  '全息互动墙',
-  '全息金字塔',
-  '全息地球仪',
-  '全息数字人',
-  '全息光影秀',
-  '全息展会',
-  '全息直播',
-  '商场中庭全息',
-  '全息会议',
-  '全息游戏',
-  '全息雕塑',
-  '全息水幕',
-  '全息星空',
-  '全息城市',
-]
-
-const verticalTitles = [
-  '一分钟看懂全息',
-  '桌面全息摆件',
-  '手机全息投影',
-  '全息风扇实拍',
-  '门店引流神器',
-  '展会现场',
-  '全息名片',
-  '夜景光影',
-  '全息宠物',
-  '全息时钟',
-  '透明屏橱窗',
-  '全息头盔',
-  '舞台后台揭秘',
-  '全息灯箱',
-  '全息礼品',
-  '全息相框',
-  '亚克力金字塔',
-  '全息广告机',
-  '裸眼3D街景',
-  '全息屏安装',
-  '全息鱼缸',
-  '数字人主播',
-  '全息蛋糕秀',
-  '光立方',
-]
-
 const channels = (c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))
 const hex = (c) => c.replace('#', '0x')
 const dim = (c) =>
@@ -270,8 +208,10 @@ function hud(w, h, label, title, [a]) {
   const size = Math.round(Math.min(w, h) * 0.065)
   const body =
     `<path d="${corner}" stroke="${a}" stroke-width="3" fill="none" stroke-opacity="0.9"/>` +
-    `<rect x="${m * 1.5}" y="${h - m * 1.5 - size * 2.6}" width="${size * (title.length + 1.5)}" height="${size * 1.7}" rx="${size * 0.3}" fill="#000" fill-opacity="0.45"/>` +
-    text(m * 1.5 + size * 0.7, h - m * 1.5 - size * 1.3, title, { size, anchor: 'start', spacing: 2 }) +
+    (title
+      ? `<rect x="${m * 1.5}" y="${h - m * 1.5 - size * 2.6}" width="${size * (title.length + 1.5)}" height="${size * 1.7}" rx="${size * 0.3}" fill="#000" fill-opacity="0.45"/>` +
+        text(m * 1.5 + size * 0.7, h - m * 1.5 - size * 1.3, title, { size, anchor: 'start', spacing: 2 })
+      : '') +
     text(w - m * 1.5, m * 1.5 + size * 0.9, label, { size: size * 0.7, anchor: 'end', fill: a, spacing: 3 }) +
     `<circle cx="${m * 1.5 + size * 0.3}" cy="${m * 1.5 + size * 0.5}" r="${size * 0.25}" fill="${color.red}"/>` +
     text(m * 1.5 + size * 0.8, m * 1.5 + size * 0.75, 'HOLO', {
@@ -402,8 +342,8 @@ async function clip({ name, w, h, duration, kind, seed, title, label }) {
   console.log(`${name}: ${kind} ${duration}s ${(statSync(file).size / 1024).toFixed(0)} KB`)
 }
 
-function series(titles, prefix, label, { w, h, shift, seed }) {
-  return titles.map((title, i) => {
+function series(count, prefix, label, { w, h, shift, seed }) {
+  return Array.from({ length: count }, (_, i) => {
     const n = String(i + 1).padStart(2, '0')
     const duration = 4 + ((i + shift) % 5)
     return {
@@ -413,7 +353,9 @@ function series(titles, prefix, label, { w, h, shift, seed }) {
       duration,
       kind: kinds[(i + shift) % kinds.length],
       seed: seed + i,
-      title,
+      // The app shows each clip's title beside it; a caption burnt into the picture would
+      // say something else.
+      title: '',
       label: `${label}${n}`,
     }
   })
@@ -421,8 +363,8 @@ function series(titles, prefix, label, { w, h, shift, seed }) {
 
 export function clipList() {
   return [
-    ...series(caseTitles, 'case', 'CASE ', { w: 640, h: 360, shift: 0, seed: 101 }),
-    ...series(verticalTitles, 'vertical', 'No.', { w: 360, h: 640, shift: 3, seed: 301 }),
+    ...series(32, 'case', 'CASE ', { w: 640, h: 360, shift: 0, seed: 101 }),
+    ...series(24, 'vertical', 'No.', { w: 360, h: 640, shift: 3, seed: 301 }),
     {
       name: 'banner-01',
       w: 750,

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from '../../../server/test/helper'
-import { scriptedHttp, toastTitles, type Script } from '@/components/account/testHelpers'
+import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
 import { mountApp, settle } from '@/test/mountApp'
 
 let server: TestServer

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { scriptedHttp, toastTitles, type Script } from '@/components/account/testHelpers'
+import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
 import { mountApp, settle } from '@/test/mountApp'
 
 type App = Awaited<ReturnType<typeof mountApp>>

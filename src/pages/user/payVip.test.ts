@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { scriptedHttp, toastTitles } from '@/components/account/testHelpers'
+import { scriptedHttp, toastTitles } from '@/test/scriptedHttp'
 import { walletPages, type App } from '@/components/wallet/testHelpers'
 import { settle } from '@/test/mountApp'
 

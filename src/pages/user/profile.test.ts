@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clampPlacement, cropOptions, initialPlacement, sourceRect } from '@/components/account/cropOptions'
-import { scriptedHttp, toastTitles, type Script } from '@/components/account/testHelpers'
+import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
 import { mountApp, settle } from '@/test/mountApp'
 
 // The canvas drawing needs a real browser (the journeys cover it); here the crop hands out a file.

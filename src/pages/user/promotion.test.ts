@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import kvtRefresh from '@/components/kvtRefresh.vue'
-import { scriptedHttp, toastTitles, type Script } from '@/components/account/testHelpers'
+import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
 import { mountApp, settle } from '@/test/mountApp'
 
 type App = Awaited<ReturnType<typeof mountApp>>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { formatCacheSize } from '@/components/account/cacheSize'
-import { scriptedHttp } from '@/components/account/testHelpers'
+import { scriptedHttp } from '@/test/scriptedHttp'
 import { mountApp, settle } from '@/test/mountApp'
 
 type App = Awaited<ReturnType<typeof mountApp>>

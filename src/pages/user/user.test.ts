@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startServer, type TestServer } from '../../../server/test/helper'
 import { revokeSession } from '../../../server/auth'
 import { dragCover } from '@/components/account/coverDrag'
-import { scriptedHttp, type Script } from '@/components/account/testHelpers'
+import { scriptedHttp, type Script } from '@/test/scriptedHttp'
 import { mountApp, settle } from '@/test/mountApp'
 
 let server: TestServer

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { scriptedHttp, toastTitles, type Script } from '@/components/account/testHelpers'
+import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
 import { walletPages, type App } from '@/components/wallet/testHelpers'
 import { settle } from '@/test/mountApp'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { scriptedHttp } from '@/components/account/testHelpers'
+import { scriptedHttp } from '@/test/scriptedHttp'
 import { walletPages } from '@/components/wallet/testHelpers'
 import { settle } from '@/test/mountApp'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { scriptedHttp, type Script } from '@/components/account/testHelpers'
+import { scriptedHttp, type Script } from '@/test/scriptedHttp'
 import kvtRefresh from '@/components/kvtRefresh.vue'
 import { walletPages, type App } from '@/components/wallet/testHelpers'
 import { settle } from '@/test/mountApp'

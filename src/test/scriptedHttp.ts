@@ -1,4 +1,4 @@
-// Helpers of the account page tests: a scripted backend and the last toast.
+// For page tests: a scripted backend and the toasts a page showed.
 import type { Http } from '@/platform/types'
 import type { FakePlatform } from '@/platform/fake'
 
