@@ -273,7 +273,7 @@ export const shop: Area = {
     if (promoter) seedShop(db, promoter.id)
   },
 
-  register({ api, aid, db }) {
+  register({ api, aid, db, settings }) {
     api('api/Product/getList', ({ input, origin }) => {
       const rows = db
         .prepare(
@@ -606,7 +606,7 @@ export const shop: Area = {
 
     api(
       'api/orderPay/orderPayment',
-      ({ input, user }) => {
+      ({ input, user, origin }) => {
         const order = ownOrder(db, user!.id, input.order_id)
         const provider = text(input.payType, 10)
         if (!PROVIDERS.includes(provider)) return fail('暂不支持该支付方式')
@@ -617,6 +617,12 @@ export const shop: Area = {
           'INSERT INTO payments (order_ref, provider, out_trade_no, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)',
         ).run(order.id, provider, outTradeNo, order.pay_fen, now())
         // The reference server signs nothing: these records only have the shape the payment apps take.
+        // Outside production they name the aid that stands in for the provider's notification, so
+        // a simulated payment app can report the payment as a real provider would.
+        const notify =
+          settings.mode === 'production'
+            ? ''
+            : `${origin}/__test/payment/notify?out_trade_no=${encodeURIComponent(outTradeNo)}`
         const nonce = randomBytes(16).toString('hex')
         const payment =
           provider === 'wxpay'
@@ -629,9 +635,10 @@ export const shop: Area = {
                 timestamp: String(now()),
                 sign: 'REFERENCE-SERVER-NOT-SIGNED',
                 out_trade_no: outTradeNo,
+                ...(notify ? { notify_url: notify } : {}),
               }
             : {
-                body: `app_id=reference-server&method=alipay.trade.app.pay&charset=utf-8&out_trade_no=${outTradeNo}&total_amount=${yuan(order.pay_fen)}&sign=REFERENCE-SERVER-NOT-SIGNED`,
+                body: `app_id=reference-server&method=alipay.trade.app.pay&charset=utf-8&out_trade_no=${outTradeNo}&total_amount=${yuan(order.pay_fen)}&sign=REFERENCE-SERVER-NOT-SIGNED${notify ? `&notify_url=${encodeURIComponent(notify)}` : ''}`,
                 out_trade_no: outTradeNo,
               }
         return ok({ payment, order_id: order.order_id })

@@ -110,7 +110,7 @@ export const wallet: Area = {
   schema: walletSchema,
   seed: seedWallet,
 
-  register({ api, route, aid, db, demo }) {
+  register({ api, route, aid, db, demo, settings }) {
     route('ucenter/walletList', ({ input }) => {
       const user = routeUser(db, input.uid)
       const type = LIST_TYPES.find((known) => known === input.type)
@@ -252,7 +252,7 @@ export const wallet: Area = {
 
     api(
       'api/vippay/vipBuyNow',
-      ({ input, user }) => {
+      ({ input, user, origin }) => {
         const activity = db
           .prepare('SELECT * FROM vip_activities WHERE id = ?')
           .get(positiveInteger(input.activityId)) as VipActivity | undefined
@@ -266,7 +266,13 @@ export const wallet: Area = {
         ).run(orderSn, user!.id, activity.id, provider, activity.pay_fen, now())
         return ok({
           order_sn: orderSn,
-          payment: paymentData(provider, orderSn, activity.title, activity.pay_fen),
+          payment: paymentData(
+            provider,
+            orderSn,
+            activity.title,
+            activity.pay_fen,
+            notifyUrl(settings.mode, origin, orderSn),
+          ),
         })
       },
       { auth: 'required' },
@@ -295,10 +301,21 @@ export const wallet: Area = {
   },
 }
 
+/**
+ * Outside production the payment data name the aid that stands in for the provider's
+ * notification, so a simulated payment app can report the payment as a real provider would.
+ */
+function notifyUrl(mode: string, origin: string, orderSn: string): string {
+  return mode === 'production'
+    ? ''
+    : `${origin}/__test/vippay/notify?out_trade_no=${encodeURIComponent(orderSn)}`
+}
+
 /** What the payment app is handed: the WeChat Pay fields, or the Alipay order string in `body`. */
-function paymentData(provider: string, orderSn: string, subject: string, fen: number) {
+function paymentData(provider: string, orderSn: string, subject: string, fen: number, notify: string) {
   if (provider === 'wxpay') {
     return {
+      ...(notify ? { notify_url: notify } : {}),
       appid: 'wx-demo',
       partnerid: 'demo-merchant',
       prepayid: `prepay-${orderSn}`,
@@ -314,5 +331,6 @@ function paymentData(provider: string, orderSn: string, subject: string, fen: nu
     total_amount: yuan(fen),
     method: 'alipay.trade.app.pay',
   })
+  if (notify) fields.set('notify_url', notify)
   return { body: fields.toString() }
 }

@@ -135,16 +135,33 @@ export function createWebVendor(): VendorPlugins {
 
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
-/** The payment apps are simulated: the person at the screen chooses the outcome. */
+/** Where the provider would report the payment, when the payment data name it. */
+function notifyAddress(orderInfo: unknown): string {
+  let address: unknown
+  if (typeof orderInfo === 'string') address = new URLSearchParams(orderInfo).get('notify_url')
+  else if (orderInfo && typeof orderInfo === 'object')
+    address = (orderInfo as { notify_url?: unknown }).notify_url
+  return typeof address === 'string' && /^https?:\/\//i.test(address) ? address : ''
+}
+
+/**
+ * The payment apps are simulated: the person at the screen chooses the outcome. A successful
+ * payment is reported where the payment data say, as the provider would report it to the backend.
+ */
 export function createWebPayment(): Payment {
   return {
-    async pay({ provider }) {
+    async pay({ provider, orderInfo }) {
       const index = await pickFromSheet({
         label: `${PROVIDER_NAMES[provider] ?? provider}（浏览器模拟）`,
         description: '请选择支付结果',
         items: ['支付成功', '支付失败'],
       })
-      if (index === 0) return
+      if (index === 0) {
+        const notify = notifyAddress(orderInfo)
+        if (notify)
+          await fetch(notify, { method: 'POST' }).catch((error) => console.log('payment notify', error))
+        return
+      }
       throw { errMsg: index === 1 ? 'requestPayment:fail 支付失败' : 'requestPayment:fail cancel' }
     },
   }
