@@ -2,12 +2,27 @@
 import type { Runtime } from './runtime'
 
 export function connectBrowser(runtime: Runtime, isEnded: () => boolean): void {
-  history.replaceState({ kvt: 'base' }, '')
-  history.pushState({ kvt: 'guard' }, '', location.href)
-  window.addEventListener('popstate', () => {
+  // Every history entry of the app carries its depth; going to a lower one is the back button.
+  let depth = 1
+  history.replaceState({ kvt: 0 }, '')
+  history.pushState({ kvt: depth }, '', location.href)
+  window.addEventListener('popstate', (event) => {
+    const at = typeof event.state?.kvt === 'number' ? (event.state.kvt as number) : null
+    if (at === null) {
+      // A link or an edited address changed the hash: open the page it names, if any.
+      history.replaceState({ kvt: ++depth }, '', location.href)
+      const url = pageInAddress()
+      if (url && runtime.routes.has(url.split('?')[0])) runtime.open(url).catch((error) => console.log(error))
+      return
+    }
+    if (at >= depth) {
+      depth = at
+      return
+    }
+    depth = at
     runtime.pressBack()
     // Re-arm the back button unless the app has just ended.
-    if (!isEnded()) history.pushState({ kvt: 'guard' }, '', location.href)
+    if (!isEnded()) history.pushState({ kvt: ++depth }, '', location.href)
   })
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') runtime.appHide()
