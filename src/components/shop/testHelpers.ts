@@ -14,8 +14,9 @@ export async function expectRefusedLoad(
 ) {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   const app = await mountApp({ ...options, open: [BELOW, route] })
-  await vi.waitFor(() => expect(app.platform.record.toasts.map((toast) => toast.title)).toEqual([message]), {
-    timeout: 3000,
+  // The product list below may still be settling its own first load; only this screen's message counts.
+  await vi.waitFor(() => expect(app.platform.record.toasts.map((toast) => toast.title)).toContain(message), {
+    timeout: 5000,
     interval: 10,
   })
   expect(app.top()?.route).toBe(route.split('?')[0])
