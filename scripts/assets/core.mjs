@@ -141,13 +141,8 @@ export async function buildTabBar() {
 const W = 750
 const H = 1334
 
-function headline(title, subtitle, page) {
-  const dots = [0, 1, 2, 3]
-    .map(
-      (i) =>
-        `<rect x="${327 + i * 26 + (i > page ? 28 : 0)}" y="1262" width="${i === page ? 40 : 12}" height="8" rx="4" fill="${i === page ? color.cyan : '#ffffff'}" opacity="${i === page ? 1 : 0.35}"/>`,
-    )
-    .join('')
+// The intro carousel shows no page dots, so the pictures carry none either.
+function headline(title, subtitle) {
   return (
     text(W / 2, 196, title, {
       size: 64,
@@ -157,8 +152,7 @@ function headline(title, subtitle, page) {
       opacity: 0.6,
     }) +
     text(W / 2, 196, title, { size: 64, spacing: 6 }) +
-    text(W / 2, 256, subtitle, { size: 28, weight: 400, fill: '#c9d4ff', spacing: 2 }) +
-    dots
+    text(W / 2, 256, subtitle, { size: 28, weight: 400, fill: '#c9d4ff', spacing: 2 })
   )
 }
 
@@ -229,7 +223,7 @@ function guide1() {
     screen +
     orbit +
     cubes +
-    headline('全息视频 触手可及', '海量全息案例视频，随时随地观看', 0)
+    headline('全息视频 触手可及', '海量全息案例视频，随时随地观看')
   return doc(W, H, body, defs)
 }
 
@@ -316,7 +310,7 @@ function guide2() {
     card(60, 420, -8, color.cyan, 0) +
     card(330, 560, 7, color.magenta, 1) +
     card(170, 720, -2, '#ffb86b', 2) +
-    headline('行业资讯 一网打尽', '前沿资讯 · 优质企业 · 案例参考', 1)
+    headline('行业资讯 一网打尽', '前沿资讯 · 优质企业 · 案例参考')
   return doc(W, H, body, defs)
 }
 
@@ -363,7 +357,7 @@ function guide3() {
     links +
     core +
     dots +
-    headline('商务对接 高效便捷', '发布需求 · 精准匹配 · 全息溯源购', 2)
+    headline('商务对接 高效便捷', '发布需求 · 精准匹配 · 全息溯源购')
   return doc(W, H, body, defs)
 }
 
@@ -409,7 +403,7 @@ function guide4() {
     rings(375, 900, 280, 60, 5, color.cyan, 0.8) +
     mark(375, 640, 460) +
     button +
-    headline('开启全息之旅', '全息Korvale · 连接全息产业的每一束光', 3)
+    headline('开启全息之旅', '全息Korvale · 连接全息产业的每一束光')
   return doc(W, H, body, defs)
 }
 
