@@ -73,6 +73,15 @@ export function usePage() {
     hideOverlay(id: string, animation: AnimationType = 'auto') {
       runtime.hideOverlay(page, id, animation)
     },
+    /**
+     * Goes back one page after `delay` ms, unless this page is no longer on top by then (going
+     * back would close some other page).
+     */
+    backLater(delay: number) {
+      return setTimeout(() => {
+        if (runtime.top() === page) runtime.back(1)
+      }, delay)
+    },
     /** Exposes the page's state to the helpers (`currPage`) and the page below (`prePage`). */
     expose(vm: Record<string, unknown>) {
       page.vm = vm

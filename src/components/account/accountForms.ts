@@ -1,6 +1,6 @@
 // What the account pages share: the field patterns, the first failing check, the agreement
 // links, the step that turns a login answer into a session and the step back after a success.
-import { nav, platform, Request, store, Sysconf } from '@/app'
+import { platform, Request, store, Sysconf } from '@/app'
 import { openAgreementWith, type AgreementKind } from '@/common/agreement'
 import { usePage } from '@/runtime/hooks'
 import type { UserRecord } from '@/store/session'
@@ -76,9 +76,5 @@ export const refusal = (answer: { code?: unknown; msg?: unknown } | null | undef
  * unless the user has already left the page, when going back would close the page below.
  */
 export function useBackLater() {
-  const { page, runtime } = usePage()
-  return (delay: number) =>
-    setTimeout(() => {
-      if (runtime.top() === page) nav.back(1)
-    }, delay)
+  return usePage().backLater
 }
