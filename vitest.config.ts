@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
+    // Console lines of a test are shown when it fails.
+    silent: 'passed-only',
     // The browser journeys run through `npm run test:e2e`, which starts the servers they need.
     projects: [
       {
