@@ -1,14 +1,6 @@
 // The services the app needs from the phone. Each kind has a browser implementation in web/
 // (real where the browser can do it, an honest simulator where it cannot) and a fake for tests.
 
-/** A call the platform cannot make. */
-export class PlatformUnavailableError extends Error {
-  constructor(what: string) {
-    super(`${what} is not available on this platform`)
-    this.name = 'PlatformUnavailableError'
-  }
-}
-
 /** Key-value storage: reads are synchronous (from a mirror loaded before start-up), writes go through. */
 export interface KeyValueStorage {
   get(key: string): unknown
