@@ -1,7 +1,7 @@
 import path from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrl, expectTop, launch, phoneAt, screenshot } from './support'
+import { apiUrl, expectTop, launch, logInByPassword, on, phoneAt, screenshot } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,15 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => browser.close())
 
-const on = (route: string) => `.kvt-page[data-route="${route}"]`
 const user = on('/pages/user/user')
-
-async function logInByPassword(page: Page, phone: string, password: string) {
-  await expectTop(page, '/pages/public/login')
-  await page.locator(`${on('/pages/public/login')} input[name="phone"]`).fill(phone)
-  await page.locator(`${on('/pages/public/login')} input[name="password"]`).fill(password)
-  await page.locator(`${on('/pages/public/login')} .account-submit`).click()
-}
 
 describe('account journeys', () => {
   it('registers with an SMS code and an invitation code, lands logged in on the user centre, logs out in settings', async () => {

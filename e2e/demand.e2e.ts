@@ -1,7 +1,7 @@
 import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, expectTop, launch, phoneAt, screenshot } from './support'
+import { appUrl, expectTop, launch, logInByPassword, on, phoneAt, screenshot } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,18 +9,13 @@ beforeAll(async () => {
 })
 afterAll(() => browser.close())
 
-const on = (route: string) => `.kvt-page[data-route="${route}"]`
 const form = on('/pages/creation/index')
 const picture = path.join(process.cwd(), 'public/static/img/logo-1024.jpg')
 
 /** Logs in through the user centre and the password login, and comes back to the user centre. */
 async function logIn(page: Page) {
   await page.locator(`${on('/pages/user/user')} [data-login]`).click()
-  await expectTop(page, '/pages/public/login')
-  const login = on('/pages/public/login')
-  await page.locator(`${login} input[name="phone"]`).fill('13800000001')
-  await page.locator(`${login} input[name="password"]`).fill('korvale2026')
-  await page.locator(`${login} .account-submit`).click()
+  await logInByPassword(page)
   await expectTop(page, '/pages/user/user')
 }
 

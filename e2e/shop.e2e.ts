@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrl, expectTop, launch, phoneAt, screenshot, topPage } from './support'
+import { apiUrl, expectTop, launch, logInByPassword, on, phoneAt, screenshot, topPage } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -8,18 +8,12 @@ beforeAll(async () => {
 })
 afterAll(() => browser.close())
 
-const on = (route: string) => `.kvt-page[data-route="${route}"]`
-
 describe('shop journey', () => {
   it('logs in, picks a variant, checks out from the cart and pays with the simulated WeChat Pay', async () => {
     const page = await phoneAt(browser, '/pages/user/user')
     await expectTop(page, '/pages/user/user')
     await page.locator(`${on('/pages/user/user')} [data-login]`).click()
-    await expectTop(page, '/pages/public/login')
-    const login = on('/pages/public/login')
-    await page.locator(`${login} input[name="phone"]`).fill('13800000001')
-    await page.locator(`${login} input[name="password"]`).fill('korvale2026')
-    await page.locator(`${login} .account-submit`).click()
+    await logInByPassword(page)
     await expectTop(page, '/pages/user/user')
 
     await page.locator(`${on('/pages/user/user')} [data-tab="2"]`).click()
@@ -77,11 +71,7 @@ describe('shop journey', () => {
     const page = await phoneAt(browser, '/pages/user/user')
     await expectTop(page, '/pages/user/user')
     await page.locator(`${on('/pages/user/user')} .user__order`, { hasText: '待付款' }).click()
-    await expectTop(page, '/pages/public/login')
-    const login = on('/pages/public/login')
-    await page.locator(`${login} input[name="phone"]`).fill('13800000001')
-    await page.locator(`${login} input[name="password"]`).fill('korvale2026')
-    await page.locator(`${login} .account-submit`).click()
+    await logInByPassword(page)
     await expectTop(page, '/pages/user/user')
     await page.locator(`${on('/pages/user/user')} .user__order`, { hasText: '待付款' }).click()
     await expectTop(page, '/pages/order/order')

@@ -97,3 +97,19 @@ export async function swipe(page: Page, selector: string, dy: number, dx = 0): P
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The selector of a page of the stack by its route. */
+export const on = (route: string) => `.kvt-page[data-route="${route}"]`
+
+/** On the password login page: types a demo account's number and password and logs in. */
+export async function logInByPassword(
+  page: Page,
+  phone = '13800000001',
+  password = 'korvale2026',
+): Promise<void> {
+  await expectTop(page, '/pages/public/login')
+  const login = on('/pages/public/login')
+  await page.locator(`${login} input[name="phone"]`).fill(phone)
+  await page.locator(`${login} input[name="password"]`).fill(password)
+  await page.locator(`${login} .account-submit`).click()
+}

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, expectTop, launch, phoneAt, screenshot } from './support'
+import { appUrl, expectTop, launch, logInByPassword, on, phoneAt, screenshot } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -8,18 +8,13 @@ beforeAll(async () => {
 })
 afterAll(() => browser.close())
 
-const on = (route: string) => `.kvt-page[data-route="${route}"]`
 const user = on('/pages/user/user')
 
 async function promoterOnUserCentre(): Promise<Page> {
   const page = await phoneAt(browser, '/pages/user/user')
   await expectTop(page, '/pages/user/user')
   await page.locator(`${user} [data-login]`).click()
-  await expectTop(page, '/pages/public/login')
-  const login = on('/pages/public/login')
-  await page.locator(`${login} input[name="phone"]`).fill('13800000001')
-  await page.locator(`${login} input[name="password"]`).fill('korvale2026')
-  await page.locator(`${login} .account-submit`).click()
+  await logInByPassword(page)
   await expectTop(page, '/pages/user/user')
   await expect.poll(() => page.locator(`${user} .user__name`).textContent()).toBe('光影推广官')
   return page
