@@ -57,13 +57,12 @@ const busy = (page: Page) => page.getByText('网络繁忙').filter({ visible: tr
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** The way to try again beside "网络繁忙" (Vant's empty state with a button). */
-function retry(page: Page) {
-  return topPage(page)
-    .locator('.van-empty, [data-retry]')
-    .filter({ hasText: '网络繁忙' })
-    .locator('button, [role="button"]')
+const retry = (page: Page) =>
+  topPage(page)
+    .locator(
+      '[data-retry], .van-empty:has-text("网络繁忙") button, .van-empty:has-text("网络繁忙") [role="button"]',
+    )
     .first()
-}
 
 const tab = (page: Page, index: number) => topPage(page).locator(`[data-tab="${index}"]`).click()
 

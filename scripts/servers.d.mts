@@ -1,6 +1,6 @@
 // Types of servers.mjs, for the TypeScript journeys and the attack suite.
 import type { ChildProcess } from 'node:child_process'
-import type { Server } from 'node:http'
+import type { IncomingHttpHeaders, Server } from 'node:http'
 
 export interface Child extends ChildProcess {
   output?: () => string
@@ -22,7 +22,7 @@ export function serveStatic(root: string, port: number): Server
 
 export type FaultMode = 'pass' | 'delay' | 'html' | 'refuse'
 /** Changes a JSON answer of the API; `route` is the lower-case path ("api/appindex/index") or route family route. */
-export type Rewrite = (route: string, answer: any) => unknown // eslint-disable-line @typescript-eslint/no-explicit-any -- any endpoint's answer
+export type Rewrite = (route: string, answer: any, headers: IncomingHttpHeaders) => unknown // eslint-disable-line @typescript-eslint/no-explicit-any -- any endpoint's answer
 
 export interface FaultProxy {
   readonly mode: FaultMode

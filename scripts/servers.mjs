@@ -134,8 +134,8 @@ export function serveStatic(root, port) {
 /**
  * A proxy on loopback between the app and the reference server, to play a bad network:
  * `pass` forwards, `delay` holds API answers for `delayMs` first, `html` answers API calls with an
- * HTML error page, `refuse` stops listening (as a stopped server does). `rewrite(path, answer)`
- * may change a JSON answer of the API before it goes on.
+ * HTML error page, `refuse` stops listening (as a stopped server does). `rewrite(route, answer,
+ * requestHeaders)` may change a JSON answer of the API before it goes on.
  */
 export async function faultProxy(port, upstream) {
   const target = new URL(upstream)
@@ -212,7 +212,9 @@ function relay(request, answer, response, rewrite) {
     try {
       const path = new URL(request.url, 'http://x')
       const route = path.pathname === '/app' ? (path.searchParams.get('r') ?? '') : path.pathname.slice(1)
-      body = JSON.stringify(rewrite(route.toLowerCase(), JSON.parse(body)) ?? JSON.parse(body))
+      body = JSON.stringify(
+        rewrite(route.toLowerCase(), JSON.parse(body), request.headers) ?? JSON.parse(body),
+      )
     } catch {
       // not JSON after all: pass it on as it came
     }
