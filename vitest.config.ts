@@ -18,6 +18,21 @@ export default defineConfig({
           environment: 'happy-dom',
           environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
           setupFiles: ['src/test/setup.ts'],
+          // The plugins run inside the test's own module graph, so a test can boot them again as
+          // another kind of phone.
+          server: {
+            deps: {
+              inline: [
+                /vant\//,
+                /@capacitor\//,
+                /@capgo\//,
+                /capacitor-plugin-jpush/,
+                /@aparajita\//,
+                /@capawesome\//,
+                /@capacitor-community\//,
+              ],
+            },
+          },
         },
       },
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },

@@ -80,7 +80,7 @@ describe('home journey', () => {
     await page.context().close()
 
     page = await visit('/pages/cate/index', '[data-child]')
-    await page.locator('[data-tab="1"]').click()
+    await page.locator('.kvt-page[data-route="/pages/cate/index"] [data-tab="1"]').click()
     await expect.poll(() => page.locator('.cate__tab.is-active').getAttribute('data-tab')).toBe('1')
     await screenshot(page, 'home-6-categories')
     await page.context().close()

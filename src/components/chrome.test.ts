@@ -150,6 +150,20 @@ describe('web views', () => {
     expect(app.pageEl().find('iframe').attributes('src')).toBe('/hybrid/html/error/index.html')
   })
 
+  it('on the shells the platform web view shows the page; closing it closes the page', async () => {
+    const app = await mountApp({
+      nativeBrowser: true,
+      open: [
+        '/pages/user/set',
+        `/pages/special/webview?url=${encodeURIComponent('http://h5.test/a')}&&idfa=`,
+      ],
+    })
+    await settle()
+    expect(app.platform.record.browsed).toEqual(['http://h5.test/a'])
+    expect(app.pageEl().find('iframe').exists()).toBe(false)
+    expect(app.runtime.stack.map((entry) => entry.route)).toEqual(['/pages/user/set'])
+  })
+
   it('the plain web page decodes nothing and shows one dialog per posted message', async () => {
     const encoded = encodeURIComponent('https://h5.test/x')
     const app = await mountApp({ open: [`/pages/user/web-view?url=${encoded}`] })

@@ -84,6 +84,19 @@ describe('page stack', () => {
     expect(runtime.stack.map((e) => e.route)).toEqual(['/pages/a', '/pages/b'])
   })
 
+  it('only the top page takes focus and is read out; the pages below are inert', async () => {
+    const app = await start()
+    await app.runtime.open('/pages/b')
+    await settle()
+    const below = app.wrapper.find('[data-route="/pages/a"]').element as HTMLElement
+    const top = app.wrapper.find('[data-route="/pages/b"]').element as HTMLElement
+    expect([below.hasAttribute('inert'), below.getAttribute('aria-hidden')]).toEqual([true, 'true'])
+    expect([top.hasAttribute('inert'), top.getAttribute('aria-hidden')]).toEqual([false, null])
+    app.runtime.back(1)
+    await settle()
+    expect(below.hasAttribute('inert')).toBe(false)
+  })
+
   it('replace unloads the current page; back(n) unloads n pages and shows the one below', async () => {
     const { runtime } = await start()
     await runtime.open('/pages/b')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from '../../../server/test/helper'
 import type { Http, HttpRequestOptions } from '@/platform/types'
-import { createWebHttp } from '@/platform/web/http'
+import { createWebHttp } from '@/platform/http/web'
 import { mountApp, settle, type MountOptions } from '@/test/mountApp'
 
 let server: TestServer

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebPayment } from './services'
+import { createWebPayment, paymentSummary } from './web'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -38,5 +38,15 @@ describe('payment simulator', () => {
       outcome: 'requestPayment:fail 支付失败',
       sent: [],
     })
+  })
+})
+
+describe('the simulated cashier', () => {
+  it.each([
+    ['out_trade_no=P2&total_amount=12.50&notify_url=x', '支付金额 ¥12.50\n订单号 P2'],
+    [{ out_trade_no: 'W1', total_fee: 1250, prepayid: 'x' }, '支付金额 ¥12.50\n订单号 W1'],
+    [{ prepayid: 'x' }, ''],
+  ])('shows what %j pays', (orderInfo, summary) => {
+    expect(paymentSummary(orderInfo)).toBe(summary)
   })
 })

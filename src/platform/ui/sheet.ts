@@ -20,7 +20,7 @@ function addStyle(): void {
 .kvt-sheet-mask{position:fixed;inset:0;background:rgba(0,0,0,.5);z-index:3000;display:flex;align-items:flex-end;justify-content:center}
 .kvt-sheet{width:100%;max-width:480px;background:#f6f6f6;border-radius:12px 12px 0 0;overflow:hidden;font-size:16px;animation:kvt-sheet-up .2s ease-out}
 .kvt-sheet-label{padding:10px 16px 4px;font-size:12px;color:#c93756;text-align:center;letter-spacing:.05em}
-.kvt-sheet-desc{padding:0 16px 10px;font-size:13px;color:#666;text-align:center;word-break:break-all}
+.kvt-sheet-desc{padding:0 16px 10px;white-space:pre-line;font-size:13px;color:#666;text-align:center;word-break:break-all}
 .kvt-sheet button{display:block;width:100%;border:0;background:#fff;padding:14px;font-size:16px;color:#212121;border-top:1px solid #eee}
 .kvt-sheet button.kvt-sheet-cancel{margin-top:8px;color:#666}
 @keyframes kvt-sheet-up{from{transform:translateY(100%)}to{transform:none}}`

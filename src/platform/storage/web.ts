@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../types'
+import type { KeyValueStorage } from './definitions'
 
 const PREFIX = 'kvt.'
 

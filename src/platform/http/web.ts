@@ -1,5 +1,5 @@
 import { encodeForm } from '../formEncoding'
-import type { Http, HttpFailure, HttpResponse, UploadResponse } from '../types'
+import type { Http, HttpFailure, HttpResponse, UploadResponse } from './definitions'
 
 function failure(error: unknown, timedOut: boolean): HttpFailure {
   if (timedOut) return { errMsg: 'request:fail timeout' }

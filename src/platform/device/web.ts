@@ -1,5 +1,5 @@
-import type { Device, SystemInfo } from '../types'
-import { browserIdentity } from './settings'
+import type { Device, SystemInfo } from './definitions'
+import { browserIdentity } from '../simulator'
 
 const apple = /iPhone|iPad|iPod|Macintosh/i
 

@@ -1,7 +1,7 @@
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { ModalResult, Ui } from '../types'
+import type { ModalResult, Ui } from './definitions'
 import { onDismiss } from '../dismiss'
 import { pickFromSheet } from './sheet'
 

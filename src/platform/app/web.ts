@@ -1,6 +1,7 @@
-import type { AppRuntime } from '../types'
-import { pickFromSheet } from './sheet'
-import { simulatorSetting } from './settings'
+import type { Ui } from '../ui/definitions'
+import type { AppRuntime } from './definitions'
+import { pickFromSheet } from '../ui/sheet'
+import { simulatorSetting } from '../simulator'
 
 /** Apps the simulator treats as installed: `?sim.apps=taobao,jd,alipay`. */
 function installedApps(): string[] {
@@ -16,7 +17,8 @@ const appNames: Record<string, string> = {
   'pinduoduo://': 'pinduoduo',
 }
 
-export function createWebAppRuntime(onQuit: () => void): AppRuntime {
+export function createWebAppRuntime(onQuit: () => void, ui: Ui): AppRuntime {
+  let checks = 0
   return {
     isInstalled({ pname, action }) {
       const name = appNames[pname] ?? appNames[action]
@@ -60,8 +62,9 @@ export function createWebAppRuntime(onQuit: () => void): AppRuntime {
       for (const name of await caches.keys()) await caches.delete(name)
     },
     checkUpdate() {
-      // The browser build is always served at its newest version.
-      console.log('update check: the web build is current')
+      // The browser build is always served at its newest version. The check at launch stays
+      // quiet; one asked for later says so.
+      if (checks++ > 0) ui.toast({ title: '已是最新版本', icon: 'none' })
     },
   }
 }
