@@ -14,3 +14,11 @@ export class PlatformUnavailable extends Error {
 export function isUnavailable(error: unknown): error is PlatformUnavailable {
   return error instanceof PlatformUnavailable
 }
+
+/** Turns the bridge's answer for a plugin that this build lacks into the typed unavailable error. */
+export function unavailableIfMissing(service: string): (error: unknown) => never {
+  return (error) => {
+    if ((error as { code?: unknown } | null)?.code === 'UNIMPLEMENTED') throw new PlatformUnavailable(service)
+    throw error
+  }
+}

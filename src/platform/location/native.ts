@@ -1,6 +1,6 @@
 import { Geolocation } from '@capacitor/geolocation'
 import { KvtMap } from '../own/plugins'
-import { unavailableIfMissing } from '../unimplemented'
+import { unavailableIfMissing } from '../unavailable'
 import type { Location } from './definitions'
 import { wgs84ToGcj02 } from './gcj02'
 

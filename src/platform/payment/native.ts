@@ -1,6 +1,6 @@
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { Alipay } from '../own/plugins'
-import { unavailableIfMissing } from '../unimplemented'
+import { unavailableIfMissing } from '../unavailable'
 import type { Payment } from './definitions'
 
 type Fields = Record<string, unknown>
