@@ -100,6 +100,7 @@ describe('tab bar', () => {
     await app.pageEl().find('[data-tab="1"]').trigger('click')
     await settle()
     app.runtime.pressBack()
+    await app.runtime.idle()
     expect(app.exits).toEqual([1])
   })
 })

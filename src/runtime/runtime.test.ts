@@ -124,6 +124,16 @@ describe('page stack', () => {
     expect(log).toEqual(['b:unload', 'a:unload', 'c:load {}', 'c:show', 'c:ready'])
   })
 
+  it('a back pressed while a page is still loading closes that page once it is open', async () => {
+    const { runtime } = await start()
+    await runtime.open('/pages/b')
+    const opening = runtime.open('/pages/c')
+    runtime.back(1)
+    await opening
+    await runtime.idle()
+    expect(runtime.stack.map((e) => e.route)).toEqual(['/pages/a', '/pages/b'])
+  })
+
   it('refuses an unknown path', async () => {
     const { runtime } = await start()
     await expect(runtime.open('/pages/nowhere')).rejects.toHaveProperty('errMsg')
@@ -135,6 +145,7 @@ describe('page stack', () => {
     runtime.appHide()
     runtime.appShow()
     runtime.pressBack()
+    await runtime.idle()
     expect(exits).toEqual([1])
     expect(log.slice(-2)).toEqual(['a:hide', 'a:show'])
   })
@@ -181,8 +192,10 @@ describe('back key and popups', () => {
     await settle()
     app.runtime.pressBack()
     expect(open.value).toBe(false)
+    await app.runtime.idle()
     expect(app.runtime.stack).toHaveLength(2)
     app.runtime.pressBack()
+    await app.runtime.idle()
     expect(app.runtime.stack).toHaveLength(1)
   })
 })
