@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { installNativeBridge } from '@/test/nativeBridge'
 
 // A shell whose mobile engineers have written our own bridges (Alipay, the map).
@@ -8,6 +8,8 @@ const bridge = installNativeBridge('android', {
 })
 
 describe('our own bridges, once a shell has them', () => {
+  beforeAll(() => import('@/platform/index'), 30000)
+
   it('Alipay gets the order string; the map is asked in the coordinates Chinese maps use', async () => {
     bridge.reset({
       'KvtAlipay.pay': { resultStatus: '6001' },

@@ -1,6 +1,6 @@
 // The cases every native adapter must pass, run once per kind of phone by the files beside
 // the platform (one test file per kind, since the plugins read the bridge when first loaded).
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, expect, it, vi } from 'vitest'
 import type { Platform } from '@/platform/types'
 import { nativeError, type NativeAnswer, type NativeBridge, type NativeOs } from './nativeBridge'
 
@@ -22,6 +22,8 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
     return { bridge, platform }
   }
 
+  // The plugins and the platform load once per file; on a busy machine that takes a while.
+  beforeAll(() => import('@/platform/index'), 30000)
   afterEach(() => onQuit.mockReset())
 
   it('loads what the app reads synchronously before it starts', async () => {

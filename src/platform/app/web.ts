@@ -42,7 +42,7 @@ export function createWebAppRuntime(onQuit: () => void, ui: Ui): AppRuntime {
       appid: '__KVT_WEB',
       channel: 'web',
       launcher: 'default',
-      version: '0.1.2',
+      version: __APP_VERSION__,
       uniVersion: 'web',
     }),
     async cacheSize() {

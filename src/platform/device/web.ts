@@ -20,7 +20,7 @@ export function createWebDevice(): Device {
         brand: ios ? 'Apple' : 'Browser',
         model: (ua.match(/\(([^;)]+)/)?.[1] ?? 'browser').trim(),
         system: ios ? 'iOS (browser)' : 'Android (browser)',
-        version: '0.1.2',
+        version: __APP_VERSION__,
       }
     },
     uuid: () => browserIdentity('uuid'),
