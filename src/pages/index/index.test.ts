@@ -222,6 +222,47 @@ describe('home screen paging', () => {
   })
 })
 
+describe('pull to refresh', () => {
+  it.each([
+    ['released during the refresh', 1, 'during'],
+    ['released within 500 ms after "已刷新"', 1, 'within'],
+    ['released later', 2, 'later'],
+    ['too short, released later', 1, 'short'],
+  ])('a second pull %s: %i getVideoList(0) in all', async (_name, expected, when) => {
+    let held: Promise<void> | null = null
+    let release = () => undefined as void
+    const backend = scripted({
+      'api/AppIndex/index': () => homeAnswer(),
+      'api/AppIndex/getVideoList': async ({ page }) => {
+        await held
+        return batch(Number(page), 10)
+      },
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const app = await openHome(backend.http)
+    vi.advanceTimersByTime(500)
+    const firstPages = () => backend.to('api/AppIndex/getVideoList').filter((r) => Number(r.data.page) === 0)
+    const before = firstPages().length
+    const header = app.wrapper.findComponent(kvtRefresh)
+    const pull = async (distance = 100) => {
+      header.vm.$emit('pullingdown', { pullingDistance: distance, viewHeight: 60 })
+      header.vm.$emit('refresh')
+      await app.settle()
+    }
+
+    if (when === 'during') held = new Promise((resolve) => (release = resolve))
+    await pull()
+    if (when === 'within') vi.advanceTimersByTime(499)
+    if (when === 'later' || when === 'short') vi.advanceTimersByTime(500)
+    await pull(when === 'short' ? 30 : 100)
+    release()
+    await app.settle()
+    expect(firstPages().length - before).toBe(expected)
+    expect(header.props('refreshing')).toBe(false)
+    vi.useRealTimers()
+  })
+})
+
 describe('home sections', () => {
   const categories = (count: number) =>
     Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `c${i}`, image: '' }))
