@@ -180,11 +180,11 @@ describe('home screen paging', () => {
   })
 
   it.each([
-    [80, false, 80],
-    [81, true, undefined],
+    [80, false, [80]],
+    [81, true, []],
   ])(
-    'with %i entries loaded, reaching the bottom opens the dialog: %s',
-    async (loaded, dialog, nextOffset) => {
+    'with %i entries loaded, reaching the bottom opens the dialog: %s; past 80 the footer loads nothing',
+    async (loaded, dialog, nextOffsets) => {
       const backend = scripted({
         'api/AppIndex/index': () => homeAnswer(),
         'api/AppIndex/getVideoList': ({ page }) =>
@@ -193,8 +193,15 @@ describe('home screen paging', () => {
       const app = await openHome(backend.http)
       app.runtime.fire(app.top(), 'reachBottom')
       await app.settle()
+      app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
+      await app.settle()
       expect(app.platform.record.modals.length > 0).toBe(dialog)
-      expect(backend.to('api/AppIndex/getVideoList')[1]?.data.page).toBe(nextOffset)
+      expect(
+        backend
+          .to('api/AppIndex/getVideoList')
+          .slice(1)
+          .map((r) => r.data.page),
+      ).toEqual(nextOffsets)
       if (dialog) {
         expect(app.platform.record.modals[0]).toMatchObject({
           title: '没有喜欢的？',
