@@ -249,11 +249,19 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
     /** The navigation seam for the shared modules. */
     navigation: {} as Navigation,
   }
+  const outcome = (change: Promise<void>) =>
+    change.then(
+      () => true,
+      (error: unknown) => {
+        console.log('page change failed', error)
+        return false
+      },
+    )
   runtime.navigation = {
-    open: (url, options) => runtime.open(url, options),
-    replace: (url, options) => runtime.replace(url, options),
+    open: (url, options) => outcome(runtime.open(url, options)),
+    replace: (url, options) => outcome(runtime.replace(url, options)),
     back: (delta, options) => runtime.back(delta, options),
-    relaunch: (url) => runtime.relaunch(url),
+    relaunch: (url) => outcome(runtime.relaunch(url)),
     pages: () => [...stack],
   }
   return runtime
