@@ -5,5 +5,5 @@ import vue from '@vitejs/plugin-vue'
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: true, port: Number(process.env.APP_PORT || 5173), strictPort: true },
+  server: { host: 'localhost', port: Number(process.env.APP_PORT || 5173), strictPort: true },
 })
