@@ -8,5 +8,5 @@ export default defineConfig({
   // The app reports the version it was built as.
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: true, port: Number(process.env.APP_PORT || 5173), strictPort: true },
+  server: { host: 'localhost', port: Number(process.env.APP_PORT || 5173), strictPort: true },
 })

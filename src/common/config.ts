@@ -22,9 +22,8 @@ export function settingsFromEnv(
   return {
     apiHost: withSlash(env.VITE_API_HOST || 'http://localhost:8787/'),
     h5Host: withSlash(env.VITE_H5_HOST || env.VITE_API_HOST || 'http://localhost:8787/'),
-    shareHost: (env.VITE_SHARE_HOST || 'share.korvale.example')
-      .replace(/^https?:\/\//, '')
-      .replace(/\/$/, ''),
+    // A bare host is reached over HTTPS; a local server that speaks plain HTTP keeps "http://".
+    shareHost: (env.VITE_SHARE_HOST || 'share.korvale.example').replace(/^https:\/\//, '').replace(/\/$/, ''),
     ossHost: withSlash(env.VITE_OSS_HOST || env.VITE_API_HOST || 'http://localhost:8787/'),
     appid: env.VITE_APP_ID || '5f3a9c2e7b1d4086',
     appkey: env.VITE_APP_KEY || 'k7v2q9x4m1n8b3c6z5l0p2r7t4w9y1h3j6d',
