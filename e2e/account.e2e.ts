@@ -35,7 +35,7 @@ describe('account journeys', () => {
     await page.locator(`${reg} input[name="password"]`).fill('secret2026')
     await page.locator(`${reg} input[name="confimpassword"]`).fill('secret2026')
     await page.locator(`${reg} input[name="invitecode"]`).fill('KV8801')
-    await page.locator(`${reg} .account-check`).click()
+    await page.locator(`${reg} [data-consent]`).click()
     await page.locator(`${reg} .account-submit`).click()
 
     await expectTop(page, '/pages/user/user')
