@@ -28,6 +28,9 @@ const shownAtRest = (page: Page, selector: string) =>
     return box.height > 0 && box.top >= above - 1 && box.bottom <= below + 1
   }, detail)
 
+/** What the detail screen shows under its player once a video has loaded. */
+const AT_REST = ['.video-detail__description', '[data-benefits]']
+
 describe('video journeys', () => {
   it('home → category → detail plays → like logged out → log in → back on the video → like sent', async () => {
     const page = await phoneAt(browser, '/pages/index/index')
@@ -37,8 +40,7 @@ describe('video journeys', () => {
     await expect.poll(() => isPlaying(page, `${detail} video#goodVideo`), { timeout: 10000 }).toBe(true)
     const title = await page.locator(`${detail} .video-detail__name`).textContent()
     await expect.poll(() => page.locator(`${detail} [data-video]`).count()).toBeGreaterThan(0)
-    for (const part of ['.video-detail__description', '[data-benefits]'])
-      await expect.poll(() => shownAtRest(page, part)).toBe(true)
+    for (const part of AT_REST) await expect.poll(() => shownAtRest(page, part)).toBe(true)
     await screenshot(page, 'video-1-detail')
 
     const likes: string[] = []
@@ -63,8 +65,7 @@ describe('video journeys', () => {
     await page.locator(`${detail} [data-video]`).last().click()
     await expect.poll(() => page.locator(`${detail} .video-detail__name`).textContent()).not.toBe(title)
     await expect.poll(() => isPlaying(page, `${detail} video#goodVideo`), { timeout: 10000 }).toBe(true)
-    for (const part of ['.video-detail__description', '[data-benefits]'])
-      await expect.poll(() => shownAtRest(page, part)).toBe(true)
+    for (const part of AT_REST) await expect.poll(() => shownAtRest(page, part)).toBe(true)
     await page.context().close()
   })
 

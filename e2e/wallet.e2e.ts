@@ -61,7 +61,9 @@ describe('wallet journeys', () => {
     await first.click()
     const more = records.locator(`${wallet} [data-more]`)
     await expect.poll(() => more.count()).toBe(1)
-    await records.locator(`${wallet} .bottom-dialog__body`).evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    await records
+      .locator(`${wallet} .bottom-dialog__body`)
+      .evaluate((body) => body.scrollTo(0, body.scrollHeight))
     await expect.poll(() => more.count()).toBe(0)
     await expect.poll(aboveEdge).toBe(true)
     await records.locator(`${wallet} [data-close]`).click()

@@ -80,18 +80,21 @@ describe('settings', () => {
     ['a refusal', { code: 0, msg: '请先登录' }],
     ['no answer', null],
     ['an answer that never comes', () => new Promise(() => undefined)],
-  ])('the server is told to end the session, and after %s the phone has forgotten it at once', async (_case, answer) => {
-    const app = await settings({ logout: answer })
-    await row(app, 'logout').trigger('click')
-    await settle()
-    await app.wrapper.find('.van-dialog__confirm').trigger('click')
-    await settle()
-    const logout = app.platform.record.requests.filter((request) => request.url.endsWith('api/user/logout'))
-    expect(logout.map((request) => [request.method, request.data.token])).toEqual([['POST', 't']])
-    expect(app.store.hasLogin).toBe(false)
-    expect(app.platform.storage.get('userinfo')).toBeUndefined()
-    expect(app.top()?.route).toBe('/pages/user/user')
-  })
+  ])(
+    'the server is told to end the session, and after %s the phone has forgotten it at once',
+    async (_case, answer) => {
+      const app = await settings({ logout: answer })
+      await row(app, 'logout').trigger('click')
+      await settle()
+      await app.wrapper.find('.van-dialog__confirm').trigger('click')
+      await settle()
+      const logout = app.platform.record.requests.filter((request) => request.url.endsWith('api/user/logout'))
+      expect(logout.map((request) => [request.method, request.data.token])).toEqual([['POST', 't']])
+      expect(app.store.hasLogin).toBe(false)
+      expect(app.platform.storage.get('userinfo')).toBeUndefined()
+      expect(app.top()?.route).toBe('/pages/user/user')
+    },
+  )
 
   it('logout without a session does nothing', async () => {
     const app = await settings({ loggedIn: false })

@@ -33,12 +33,14 @@ const fill = (fields: Record<string, string>) => async (app: App) => {
   for (const [name, value] of Object.entries(fields))
     await app.pageEl().find(`[name=${name}]`).setValue(value)
 }
-const tapping = (...selectors: string[]) => async (app: App) => {
-  for (const selector of selectors) {
-    await app.pageEl().find(selector).trigger('click')
-    await settle()
+const tapping =
+  (...selectors: string[]) =>
+  async (app: App) => {
+    for (const selector of selectors) {
+      await app.pageEl().find(selector).trigger('click')
+      await settle()
+    }
   }
-}
 const steps =
   (...all: Array<(app: App) => Promise<void>>) =>
   async (app: App) => {
@@ -89,7 +91,13 @@ const cases: Array<[string, Case]> = [
       loggedIn: false,
       prepare: steps(
         tapping('[data-consent]'),
-        fill({ username: 'newbie', phone: '13800000009', code: '123456', password: 'pw', confimpassword: 'pw' }),
+        fill({
+          username: 'newbie',
+          phone: '13800000009',
+          code: '123456',
+          password: 'pw',
+          confimpassword: 'pw',
+        }),
       ),
       button: '.account-submit',
       endpoint: 'api/user/register',
