@@ -6,6 +6,6 @@ import { nav, store } from '@/app'
  */
 export function needsLogin(): boolean {
   if (store.hasLogin) return false
-  nav.open('/pages/public/login').catch((error) => console.log(error))
+  nav.open('/pages/public/login')
   return true
 }
