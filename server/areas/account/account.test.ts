@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { revokeSession } from '../../auth'
-import { postForm, readJson, startServer, type TestServer } from '../../test/helper'
+import { PRODUCTION_ENV, postForm, readJson, startServer, type TestServer } from '../../test/helper'
+import { MEDIA, uploadForm } from '../../test/media'
 
 let server: TestServer
 beforeAll(async () => {
@@ -81,7 +82,7 @@ describe('SMS codes', () => {
   })
 
   it('has no code aid in production', async () => {
-    const production = await startServer({ SERVER_MODE: 'production', SMS_GATEWAY: 'http://127.0.0.1:9/' })
+    const production = await startServer(PRODUCTION_ENV)
     try {
       expect((await fetch(`${production.url}__test/sms?mobile=13800000001`)).status).toBe(404)
     } finally {
@@ -213,8 +214,7 @@ describe('promotion and fans', () => {
 describe('profile, feedback and favorites', () => {
   it('stores an uploaded avatar as its path and answers the full address', async () => {
     const token = server.tokenFor('13800000002')
-    const picture = new FormData()
-    picture.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
+    const picture = uploadForm(MEDIA.png, 'image/png', 'a.png', { token })
     const { url } = (
       await readJson(await fetch(`${server.url}api/common/upload`, { method: 'POST', body: picture }))
     ).data
