@@ -173,8 +173,6 @@ export async function build(settings: ServerSettings): Promise<Server> {
     const user = endpoint.options.auth ? userByToken(db, token) : null
     if (endpoint.options.auth === 'required' && !user)
       return reply.send(fail('请先登录', { hasLogin: false }, 401))
-    const ownOrigins = origins(request.socket.localPort ?? settings.port)
-    const asked = `${request.protocol}://${request.host}`
     const context: ApiContext = {
       input,
       user,
@@ -182,11 +180,7 @@ export async function build(settings: ServerSettings): Promise<Server> {
       deviceId: deviceText(header(headers, 'appuuid')),
       address: request.ip,
       file,
-      origin:
-        URL.canParse(asked) && ownOrigins.has(new URL(asked).origin)
-          ? new URL(asked).origin
-          : [...ownOrigins][0],
-      ownOrigins,
+      ...origins(request),
       request,
       reply,
     }
@@ -266,7 +260,7 @@ function answerConnectionError(error: ConnectionError, socket: Socket): void {
         : [400, '请求格式有误']
   const body = JSON.stringify(fail(msg))
   if (socket.writable)
-    socket.write(
+    socket.end(
       [
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
         'Content-Type: application/json; charset=utf-8',
@@ -278,18 +272,14 @@ function answerConnectionError(error: ConnectionError, socket: Socket): void {
         body,
       ].join('\r\n'),
     )
-  socket.destroy()
+  else socket.destroy()
 }
 
 /**
  * The origins the server answers at: the configured public address, or else this machine's own
- * names on the port a request came in on. Never what a request's Host header claims.
+ * names on the port a request came in on. The request's Host header only picks one of them.
  */
-function originsOf(settings: ServerSettings): (port: number) => ReadonlySet<string> {
-  if (settings.publicOrigin) {
-    const only = new Set([settings.publicOrigin])
-    return () => only
-  }
+function originsOf(settings: ServerSettings) {
   const hosts = [
     'localhost',
     ...Object.values(os.networkInterfaces())
@@ -297,11 +287,19 @@ function originsOf(settings: ServerSettings): (port: number) => ReadonlySet<stri
       .filter((entry) => entry && !entry.address.includes('%'))
       .map((entry) => (entry!.family === 'IPv6' ? `[${entry!.address}]` : entry!.address)),
   ]
+  const configured = settings.publicOrigin ? new Set([settings.publicOrigin]) : null
   const byPort = new Map<number, ReadonlySet<string>>()
-  return (port) => {
+  const ownAt = (port: number) => {
+    if (configured) return configured
     if (!byPort.has(port))
       byPort.set(port, new Set(hosts.map((host) => new URL(`http://${host}:${port}`).origin)))
     return byPort.get(port)!
+  }
+  return (request: FastifyRequest): Pick<ApiContext, 'origin' | 'ownOrigins'> => {
+    const ownOrigins = ownAt(request.socket.localPort ?? settings.port)
+    const asked = `${request.protocol}://${request.host}`
+    const origin = URL.canParse(asked) ? new URL(asked).origin : ''
+    return { origin: ownOrigins.has(origin) ? origin : [...ownOrigins][0], ownOrigins }
   }
 }
 

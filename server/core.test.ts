@@ -261,6 +261,31 @@ describe('addresses in answers', () => {
     )
     expect(accepted.body.code).toBe(1)
   })
+  it('answers and accepts only the configured public address where there is one', async () => {
+    const behindProxy = await startServer({ PUBLIC_URL: 'https://api.korvale.test/' })
+    try {
+      const answer = await readJson(
+        await fetch(`${behindProxy.url}api/common/upload`, {
+          method: 'POST',
+          body: uploadForm(MEDIA.png, 'image/png', 'a.png'),
+        }),
+      )
+      expect(answer.data.url).toMatch(/^https:\/\/api\.korvale\.test\/uploads\//)
+      const token = behindProxy.tokenFor('13800000002')
+      const avatar = (address: string) =>
+        postForm(
+          behindProxy,
+          'api/user/profile',
+          `token=${token}&avatar=${encodeURIComponent(address)}`,
+        ).then(({ body }) => body.msg)
+      expect(await avatar(answer.data.url.replace('https://api.korvale.test/', behindProxy.url))).toBe(
+        '头像地址有误',
+      )
+      expect(await avatar(answer.data.url)).toBe('头像保存成功')
+    } finally {
+      await behindProxy.close()
+    }
+  })
 })
 
 describe('offsets', () => {

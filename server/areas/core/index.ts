@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fail, ok, type Area } from '../../api'
 import { authMigrations, authSchema, now } from '../../auth'
+import { text } from '../../input'
 import { limitsSchema } from '../../limits'
 import {
   ANONYMOUS_BYTES_PER_DAY,
@@ -80,7 +81,7 @@ export const core: Area = {
     aid('echo', (input) => input)
 
     aid('settings', (input) => {
-      for (const [key, value] of Object.entries(input)) demo.set(key, String(value))
+      for (const [key, value] of Object.entries(input)) if (key.length <= 50) demo.set(key, text(value, 200))
       return { ok: true }
     })
   },

@@ -734,7 +734,7 @@ export const shop: Area = {
             .get(order_id) as { out_trade_no: string } | undefined)
         : undefined
       const outcome = settlePayment(db, out_trade_no || latest?.out_trade_no || '')
-      return { settled: outcome === 'paid', refund: outcome === 'refund' }
+      return outcome === 'refund' ? { settled: false, refund: true } : { settled: outcome === 'paid' }
     })
   },
 }

@@ -213,7 +213,7 @@ describe('shop server', () => {
     const notified = await fetch(
       `${server.url}__test/payment/notify?out_trade_no=${wxpay.data.payment.out_trade_no}`,
     )
-    expect(await notified.json()).toMatchObject({ settled: true })
+    expect(await notified.json()).toEqual({ settled: true })
     const shipping = await call(promoter, 'api/order/getOrderList', { state: 2, startId: 0, count: 10 })
     expect(shipping.data[0]).toMatchObject({ order_id: orderId, paid: 1, status: 10, statusName: '等待发货' })
     expect(
@@ -282,11 +282,11 @@ describe('shop server', () => {
     expect(await notify(late)).toEqual({ settled: false, refund: true })
     expect(await statusOf(cancelled)).toMatchObject({ status: -1, paid: 0, statusName: '订单已关闭' })
     expect(await stock()).toBe(stockAfterCancel)
-    expect(await notify(late)).toEqual({ settled: false, refund: false })
+    expect(await notify(late)).toEqual({ settled: false })
 
     const twice = await order()
     const [first, second] = [await pay(twice), await pay(twice, 'alipay')]
-    expect(await notify(first)).toEqual({ settled: true, refund: false })
+    expect(await notify(first)).toEqual({ settled: true })
     expect(await notify(second)).toEqual({ settled: false, refund: true })
     expect(await statusOf(twice)).toMatchObject({ status: 10, paid: 1 })
     const payments = server.db

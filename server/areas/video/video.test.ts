@@ -69,6 +69,17 @@ describe('video detail', () => {
     expect((await post('api/Items/reportfoot', { ids: 0, uuid: 'device-h' })).body.code).toBe(0)
   })
 
+  it('stores a bounded device identifier and type, however long the ones sent', async () => {
+    const [a] = verticalIds()
+    await post('api/Items/reportfoot', { ids: a, type: '视'.repeat(1000), uuid: 'd'.repeat(1_000_000) })
+    const row = server.db
+      .prepare(
+        'SELECT length(device_id) AS device, length(type) AS type FROM footprints ORDER BY id DESC LIMIT 1',
+      )
+      .get()
+    expect(row).toEqual({ device: 64, type: 20 })
+  })
+
   it('lists further videos without the one on screen, its category first', async () => {
     const shown = (await post('api/video/getVideo', { catId: 1, uuid: 'device-l' })).body.data.video
     const list = (
