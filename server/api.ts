@@ -96,7 +96,7 @@ export interface SeedContext {
 export interface Area {
   name: string
   schema?: string
-  /** Changes to the schema of files made before them, in order; each runs once per file. */
+  /** Changes to `schema` since it was first written, in order; each runs once on every database file. */
   migrations?: string[]
   seed?(db: Db, context: SeedContext): void
   register?(registrar: Registrar): void

@@ -79,7 +79,7 @@ export const now = () => Math.floor(Date.now() / 1000)
 /** A use within this many seconds of the last one does not move the session's end again. */
 const TOUCH_INTERVAL = 60
 /** Live sessions a user keeps; a login beyond them ends the least recently used. */
-export const MAX_SESSIONS = 10
+const MAX_SESSIONS = 10
 
 export function createSession(db: Db, userId: number, lifetime: number): string {
   const token = randomBytes(24).toString('hex')

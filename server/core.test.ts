@@ -1,5 +1,11 @@
+import fs from 'node:fs'
 import { request as httpRequest } from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from './app'
+import { authSchema, userByToken } from './auth'
 import { loadSettings } from './settings'
 import { PRODUCTION_ENV, postForm, readJson, startServer, type TestServer } from './test/helper'
 import { MEDIA, uploadForm } from './test/media'
@@ -407,6 +413,27 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
   ])('%j stops the server naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name)
+  })
+
+  it('brings a database made before sessions could end up to date, and ends the old sessions', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-old-'))
+    const old = new Database(path.join(dataDir, 'korvale.sqlite'))
+    old.exec(authSchema)
+    old
+      .prepare("INSERT INTO users (id, username, password_hash, created_at) VALUES (1, 'early', 'x', 0)")
+      .run()
+    const insert = old.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, 1, ?)')
+    insert.run('from-1970', 0)
+    insert.run('from-today', Math.floor(Date.now() / 1000))
+    old.close()
+    const { app, db } = await build(loadSettings({ SERVER_MODE: 'test', DATA_DIR: dataDir }))
+    try {
+      expect(userByToken(db, 'from-1970')).toBeNull()
+      expect(userByToken(db, 'from-today')).toMatchObject({ username: 'early' })
+    } finally {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 
   it('has no test aids in production', async () => {

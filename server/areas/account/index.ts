@@ -286,11 +286,12 @@ export const account: Area = {
         if (!row) return fail('邀请码无效')
         inviter = row.id
       }
+      // The code first: only a confirmed number costs a hash.
+      sms.check(phone, 'register', code)
       const passwordHash = await hashPasswordAsync(password)
       // Checked again after the hash: another registration may have taken the name meanwhile.
       const taken = usernameProblem(username) ?? phoneProblem(phone)
       if (taken) return fail(taken)
-      sms.check(phone, 'register', code)
       db.prepare(
         'INSERT INTO users (username, nickname, mobile, password_hash, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(username, username, phone, passwordHash, inviter, now())
