@@ -78,16 +78,14 @@ describe('signature check', () => {
     'api/vippay/vipBuyNow',
     'app?r=ucenter/sign',
   ])('%s answers a signed POST only, fresh and once', async (path) => {
-    const token = server.tokenFor()
+    // The GET carries what the withdrawal of ten yuan took before: the token and the amount.
+    const query = `${path.includes('?') ? '&' : '?'}token=${server.tokenFor()}&amount=10`
     const send = (headers: Record<string, string>, method = 'POST') =>
-      fetch(
-        `${server.url}${path}${method === 'GET' ? `${path.includes('?') ? '&' : '?'}token=${token}&amount=10` : ''}`,
-        {
-          method,
-          headers,
-          body: method === 'GET' ? undefined : '',
-        },
-      ).then(async (response) => ({ status: response.status, ...(await readJson(response)) }))
+      fetch(`${server.url}${path}${method === 'GET' ? query : ''}`, {
+        method,
+        headers,
+        body: method === 'GET' ? undefined : '',
+      }).then(async (response) => ({ status: response.status, ...(await readJson(response)) }))
     const signed = server.signedHeaders()
     const at = (shift: number) => ({ ...server.signedHeaders(), timestamp: String(Date.now() + shift) })
 
@@ -203,7 +201,7 @@ describe('uploads', () => {
         .run(user.id, 500 * 1024 * 1024 - 10)
       expect(await send(MEDIA.png, 'image/png', 'a.png', { token })).toMatchObject({ msg: '上传空间已用完' })
 
-      for (let i = 0; i < 20; i++) expect((await send(MEDIA.png, 'image/png', 'a.png')).code).toBe(1)
+      for (let i = 0; i < 60; i++) expect((await send(MEDIA.png, 'image/png', 'a.png')).code).toBe(1)
       expect(await send(MEDIA.png, 'image/png', 'a.png')).toMatchObject({
         code: 0,
         msg: '上传过于频繁，请登录后再试',

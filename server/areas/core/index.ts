@@ -10,6 +10,7 @@ import {
   ANONYMOUS_FILES_PER_HOUR,
   declaredKind,
   detectFormat,
+  KIND_LABELS,
   MAX_BYTES,
   uploadsSchema,
   USER_QUOTA,
@@ -61,12 +62,10 @@ export const core: Area = {
         const declared = declaredKind(file.mimetype, file.filename)
         if (!declared) return fail('只能上传图片或视频')
         const format = detectFormat(file.data)
-        if (!format || format.kind !== declared)
-          return fail(declared === 'picture' ? '文件不是有效的图片' : '文件不是有效的视频')
-        if (file.data.length > MAX_BYTES[format.kind])
-          return fail(
-            `${format.kind === 'picture' ? '图片' : '视频'}不能超过${MAX_BYTES[format.kind] / 1024 / 1024}M`,
-          )
+        const label = KIND_LABELS[declared]
+        if (!format || format.kind !== declared) return fail(`文件不是有效的${label}`)
+        if (file.data.length > MAX_BYTES[declared])
+          return fail(`${label}不能超过${MAX_BYTES[declared] / 1024 / 1024}M`)
         const problem = quotaProblem(user?.id ?? null, deviceId, address, file.data.length)
         if (problem) return fail(problem)
         const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${format.extension}`

@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 export type MediaKind = 'picture' | 'video'
+export const KIND_LABELS: Record<MediaKind, string> = { picture: '图片', video: '视频' }
 
 export const uploadsSchema = `
 CREATE TABLE IF NOT EXISTS uploads (
@@ -25,9 +26,12 @@ const MB = 1024 * 1024
 export const MAX_BYTES: Record<MediaKind, number> = { picture: 10 * MB, video: 50 * MB }
 /** All a user may have stored. */
 export const USER_QUOTA = 500 * MB
-/** Uploads without a session, per device and per network address. */
-export const ANONYMOUS_FILES_PER_HOUR = 20
-export const ANONYMOUS_BYTES_PER_DAY = 200 * MB
+/**
+ * Uploads without a session, per device and per network address: enough for three demands of 18
+ * pictures an hour, as the demand form's pictures carry no token.
+ */
+export const ANONYMOUS_FILES_PER_HOUR = 60
+export const ANONYMOUS_BYTES_PER_DAY = 500 * MB
 
 /** The kind a client says it sends, by content type or else by file name. */
 const DECLARED: Record<string, MediaKind> = {
