@@ -623,7 +623,8 @@ export const shop: Area = {
                 timestamp: String(now()),
                 sign: 'REFERENCE-SERVER-NOT-SIGNED',
                 out_trade_no: outTradeNo,
-                ...(notify ? { notify_url: notify } : {}),
+                // What the simulated cashier shows; a real WeChat cashier reads it from the prepay.
+                ...(notify ? { notify_url: notify, total_fee: order.pay_fen } : {}),
               }
             : {
                 body: `app_id=reference-server&method=alipay.trade.app.pay&charset=utf-8&out_trade_no=${outTradeNo}&total_amount=${yuan(order.pay_fen)}&sign=REFERENCE-SERVER-NOT-SIGNED${notify ? `&notify_url=${encodeURIComponent(notify)}` : ''}`,

@@ -325,7 +325,8 @@ function notifyUrl(mode: string, origin: string, orderSn: string): string {
 function paymentData(provider: string, orderSn: string, subject: string, fen: number, notify: string) {
   if (provider === 'wxpay') {
     return {
-      ...(notify ? { notify_url: notify } : {}),
+      // What the simulated cashier shows; a real WeChat cashier reads it from the prepay.
+      ...(notify ? { notify_url: notify, total_fee: fen, out_trade_no: orderSn } : {}),
       appid: 'wx-demo',
       partnerid: 'demo-merchant',
       prepayid: `prepay-${orderSn}`,
