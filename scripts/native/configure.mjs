@@ -73,6 +73,9 @@ export const IOS_USAGE = {
   NSLocationWhenInUseUsageDescription: '全息Korvale需要在使用期间获取您的位置，以便填写收货地址所在的省市区',
 }
 
+/** Colour of the launch screens and of the title bar. */
+const LAUNCH_BACKGROUND = '#212121'
+
 const xml = (value) =>
   String(value).replace(
     /[<>&"']/g,
@@ -129,6 +132,15 @@ function configureAndroid(root, settings) {
       /(<string name="(?:package_name|custom_url_scheme)">)[^<]*(<\/string>)/g,
       `$1${xml(settings.appId)}$2`,
     ),
+  )
+  // Android 12 and later draw their own launch screen: the launcher icon on this colour.
+  update(path.join(app, 'src/main/res/values/styles.xml'), (text) =>
+    text.includes('windowSplashScreenBackground')
+      ? text.replace(/(name="windowSplashScreenBackground">)[^<]*/, `$1${LAUNCH_BACKGROUND}`)
+      : text.replace(
+          /([ \t]*)(<item name="android:background">@drawable\/splash<\/item>)/,
+          `$1$2\n$1<item name="windowSplashScreenBackground">${LAUNCH_BACKGROUND}</item>`,
+        ),
   )
   const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/
   update(path.join(app, 'src/main/AndroidManifest.xml'), (text) => {
@@ -197,6 +209,46 @@ function configureAndroid(root, settings) {
   })
 }
 
+// Reasons for the system calls with a required reason that the plugins compiled into the app
+// make: Preferences (user defaults), Filesystem (file dates), Device (free disk space).
+const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyAccessedAPITypes: [
+    ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+    ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+    ['NSPrivacyAccessedAPICategoryDiskSpace', '85F4.1'],
+  ].map(([type, reason]) => ({ NSPrivacyAccessedAPIType: type, NSPrivacyAccessedAPITypeReasons: [reason] })),
+}
+
+/** Puts the privacy manifest into the app's resources and the entitlements beside it in Xcode's tree. */
+function addToProject(text) {
+  const privacy = 'A1C0FFEE0000000000000001'
+  const privacyInResources = 'A1C0FFEE0000000000000002'
+  const entitlements = 'A1C0FFEE0000000000000003'
+  const insertAfter = (source, anchor, lines) => {
+    if (!source.includes(anchor)) throw new Error(`project.pbxproj: no "${anchor.trim()}"`)
+    return source.replace(anchor, `${anchor}\n${lines.join('\n')}`)
+  }
+  text = insertAfter(text, '/* Begin PBXBuildFile section */', [
+    `\t\t${privacyInResources} /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; fileRef = ${privacy} /* PrivacyInfo.xcprivacy */; };`,
+  ])
+  text = insertAfter(text, '/* Begin PBXFileReference section */', [
+    `\t\t${privacy} /* PrivacyInfo.xcprivacy */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = PrivacyInfo.xcprivacy; sourceTree = "<group>"; };`,
+    `\t\t${entitlements} /* App.entitlements */ = {isa = PBXFileReference; lastKnownFileType = text.plist.entitlements; path = App.entitlements; sourceTree = "<group>"; };`,
+  ])
+  text = insertAfter(text, '\t\t\t\t504EC3131FED79650016851F /* Info.plist */,', [
+    `\t\t\t\t${privacy} /* PrivacyInfo.xcprivacy */,`,
+    `\t\t\t\t${entitlements} /* App.entitlements */,`,
+  ])
+  return insertAfter(
+    text,
+    '/* Resources */ = {\n\t\t\tisa = PBXResourcesBuildPhase;\n\t\t\tbuildActionMask = 2147483647;\n\t\t\tfiles = (',
+    [`\t\t\t\t${privacyInResources} /* PrivacyInfo.xcprivacy in Resources */,`],
+  )
+}
+
 const readPlist = (file) => plist.parse(fs.readFileSync(file, 'utf8'))
 const writePlist = (file, data) => fs.writeFileSync(file, `${plist.build(data, { indent: '\t' })}\n`)
 
@@ -229,6 +281,8 @@ function configureIos(root, settings) {
     'com.apple.developer.associated-domains': linkHosts.map((host) => `applinks:${host}`),
   })
 
+  writePlist(path.join(app, 'PrivacyInfo.xcprivacy'), PRIVACY_MANIFEST)
+
   update(path.join(root, 'ios/App/App.xcodeproj/project.pbxproj'), (text) => {
     text = text
       .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${settings.versionName};`)
@@ -237,6 +291,7 @@ function configureIos(root, settings) {
       .replace(/developmentRegion = [^;]*;/, 'developmentRegion = "zh-Hans";')
     if (!text.includes('"zh-Hans",\n'))
       text = text.replace(/(knownRegions = \(\n)(\s*)/, '$1$2"zh-Hans",\n$2')
+    if (!text.includes('PrivacyInfo.xcprivacy')) text = addToProject(text)
     if (!text.includes('CODE_SIGN_ENTITLEMENTS'))
       text = text.replace(
         /^(\s*)(INFOPLIST_FILE = App\/Info\.plist;)$/gm,
@@ -262,8 +317,17 @@ function configureIos(root, settings) {
   })
 }
 
+/** The launcher icons and launch screens (scripts/assets/shells.mjs) over the template's. */
+function layArtwork(root, platform) {
+  const art = path.join(root, 'native', platform)
+  if (fs.existsSync(path.join(root, platform)) && fs.existsSync(art))
+    fs.cpSync(art, path.join(root, platform), { recursive: true })
+}
+
 export function configure(root, env = process.env) {
   const settings = nativeSettings(env)
+  layArtwork(root, 'android')
+  layArtwork(root, 'ios')
   configureAndroid(root, settings)
   configureIos(root, settings)
 }

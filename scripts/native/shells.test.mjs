@@ -57,7 +57,7 @@ beforeAll(() => {
   xml = tools('@xmldom/xmldom')
   plist = tools('plist')
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-shells-'))
-  for (const file of ['package.json', 'capacitor.config.ts', 'scripts/native'])
+  for (const file of ['package.json', 'capacitor.config.ts', 'scripts/native', 'native'])
     fs.cpSync(path.join(root, file), path.join(work, file), { recursive: true })
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir')
   execFileSync(
@@ -215,6 +215,9 @@ describe('the native shells', () => {
       ])
         expect(release).toContain(setting)
       expect(release).not.toMatch(/CAPACITOR_DEBUG = true|-DDEBUG/)
+      // Uploads without a privacy manifest for the plugins' user defaults and file calls are refused.
+      expect(project).toMatch(/files = \([^)]*PrivacyInfo\.xcprivacy in Resources/)
+      expect(plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy')).NSPrivacyAccessedAPITypes.length).toBe(3)
     })
 
     it('no plugin of package.json is missing from either shell', () => {
