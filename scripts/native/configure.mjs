@@ -6,8 +6,8 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { nativeSettings } from './settings.mjs'
 
+// From tools/capacitor, which `npm run cap` installs before it gets here.
 const toolsRequire = createRequire(new URL('../../tools/capacitor/package.json', import.meta.url))
-const plist = toolsRequire('plist')
 
 /** Runtime permissions the features ask for, and the few install-time ones the app needs. */
 export const ANDROID_PERMISSIONS = [
@@ -249,8 +249,9 @@ function addToProject(text) {
   )
 }
 
-const readPlist = (file) => plist.parse(fs.readFileSync(file, 'utf8'))
-const writePlist = (file, data) => fs.writeFileSync(file, `${plist.build(data, { indent: '\t' })}\n`)
+const readPlist = (file) => toolsRequire('plist').parse(fs.readFileSync(file, 'utf8'))
+const writePlist = (file, data) =>
+  fs.writeFileSync(file, `${toolsRequire('plist').build(data, { indent: '\t' })}\n`)
 
 function configureIos(root, settings) {
   const app = path.join(root, 'ios/App/App')
