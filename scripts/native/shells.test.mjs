@@ -1,6 +1,7 @@
 // The shells as far as this machine can check them without an SDK: a release web build and
 // the Capacitor CLI working on a copy of the project, then what the copies would ship.
 import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import os from 'node:os'
@@ -81,13 +82,23 @@ describe('the native shells', () => {
   it('come out of a fresh `cap add` as they are committed', () => {
     // The CLI's plugin lists name node_modules by a path relative to this copy; every sync rewrites them.
     const pathLists = ['android/capacitor.settings.gradle', 'ios/App/CapApp-SPM/Package.swift']
-    const tracked = execFileSync('git', ['ls-files', 'android', 'ios'], { cwd: root, encoding: 'utf8' })
-      .split('\n')
-      .filter((file) => file && !pathLists.includes(file))
-    const differing = tracked.filter((file) => {
-      const copy = path.join(work, file)
-      return !fs.existsSync(copy) || !fs.readFileSync(copy).equals(fs.readFileSync(path.join(root, file)))
+    // Against git's index, so that a local sync with other settings does not count.
+    const staged = execFileSync('git', ['ls-files', '--stage', 'android', 'ios'], {
+      cwd: root,
+      encoding: 'utf8',
     })
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => line.match(/^\d+ ([0-9a-f]+) \d+\t(.+)$/).slice(1))
+      .filter(([, file]) => !pathLists.includes(file))
+    const blob = (file) => {
+      const content = fs.readFileSync(file)
+      return createHash('sha1').update(`blob ${content.length}\0`).update(content).digest('hex')
+    }
+    const differing = staged
+      .filter(([hash, file]) => !fs.existsSync(path.join(work, file)) || blob(path.join(work, file)) !== hash)
+      .map(([, file]) => file)
+    expect(staged.length).toBeGreaterThan(50)
     expect(differing).toEqual([])
   })
 
