@@ -1,9 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { version } from './package.json'
 
 export default defineConfig({
   plugins: [vue()],
+  // The app reports the version it was built as.
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     // Console lines of a test are shown when it fails.
@@ -18,6 +21,21 @@ export default defineConfig({
           environment: 'happy-dom',
           environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
           setupFiles: ['src/test/setup.ts'],
+          // The plugins run inside the test's own module graph, so a test can boot them again as
+          // another kind of phone.
+          server: {
+            deps: {
+              inline: [
+                /vant\//,
+                /@capacitor\//,
+                /@capgo\//,
+                /capacitor-plugin-jpush/,
+                /@aparajita\//,
+                /@capawesome\//,
+                /@capacitor-community\//,
+              ],
+            },
+          },
         },
       },
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },

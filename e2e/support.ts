@@ -43,14 +43,17 @@ export async function phone(browser: Browser, query = ''): Promise<{ context: Br
   return { context, page: await phonePage(context, `${appUrl}${query}`) }
 }
 
-/** A phone past the intro, opened on a page; `query` sets simulator settings such as `sim.wechat=0`. */
-export async function phoneAt(browser: Browser, route: string, query = ''): Promise<Page> {
+/**
+ * A phone past the intro, opened on a page; `query` sets simulator settings such as `sim.wechat=0`.
+ * `base` is the app's address, when another copy of the app than the journeys' is meant.
+ */
+export async function phoneAt(browser: Browser, route: string, query = '', base = appUrl): Promise<Page> {
   const context = await browser.newContext(PHONE)
   await context.addInitScript(() => {
     localStorage.setItem('kvt.launchFlag', 'true')
     localStorage.setItem('kvt.launchBanner', String(Math.floor(Date.now() / 1000)))
   })
-  return phonePage(context, `${appUrl}${query}#${route}`)
+  return phonePage(context, `${base}${query}#${route}`)
 }
 
 /** Sets demo settings of the reference server (advert on or off, free views, ...). */

@@ -167,6 +167,10 @@ export async function build(settings: ServerSettings): Promise<Server> {
     method: ['GET', 'POST'],
     url: '/__test/*',
     handler: (request, reply) => {
+      // Aids read SMS codes and change demo settings: whatever the server listens on, only this
+      // machine may use them. The connection's own peer counts, never a forwarded header.
+      if (!isLoopback(request.raw.socket.remoteAddress))
+        return reply.code(403).send({ error: 'test aids answer on this machine only' })
       const aid = aids.get(request.url.split('?')[0].slice('/__test/'.length))
       if (!aid) return reply.code(404).send({ error: 'no such aid' })
       const input = {
@@ -187,6 +191,11 @@ export async function build(settings: ServerSettings): Promise<Server> {
 
   app.addHook('onClose', () => db.close())
   return { app, db, settings }
+}
+
+function isLoopback(address: string | undefined): boolean {
+  const bare = address?.replace(/^::ffff:/i, '') ?? ''
+  return bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare)
 }
 
 function normalise(apiPath: string): string {

@@ -6,6 +6,7 @@ export type ServerMode = 'demo' | 'test' | 'production'
 
 export interface ServerSettings {
   port: number
+  /** Address to listen on: this machine only unless told otherwise (test aids stay local anyway). */
   host: string
   dataDir: string
   mode: ServerMode
@@ -42,7 +43,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     throw new SettingsError('SMS_GATEWAY is required in production mode')
   return {
     port,
-    host: env.API_HOST_BIND || '0.0.0.0',
+    host: env.API_HOST_BIND || 'localhost',
     dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, '.data')),
     mode,
     appid,

@@ -31,9 +31,8 @@ export function settingsFromEnv(
   return {
     apiHost: withSlash(env.VITE_API_HOST || local.host),
     h5Host: withSlash(env.VITE_H5_HOST || env.VITE_API_HOST || local.host),
-    shareHost: (env.VITE_SHARE_HOST || 'share.korvale.example')
-      .replace(/^https?:\/\//, '')
-      .replace(/\/$/, ''),
+    // A bare host is reached over HTTPS; a local server that speaks plain HTTP keeps "http://".
+    shareHost: (env.VITE_SHARE_HOST || 'share.korvale.example').replace(/^https:\/\//, '').replace(/\/$/, ''),
     ossHost: withSlash(env.VITE_OSS_HOST || env.VITE_API_HOST || local.host),
     appid: env.VITE_APP_ID || local.appid,
     appkey: env.VITE_APP_KEY || local.appkey,

@@ -27,7 +27,10 @@ export function useRefresh(reload: () => unknown, options: { pause?: number } = 
       }
     },
     onRefresh() {
-      if (!state.refreshFlag) return
+      // A release belongs to its pull: one ignored (during a refresh or the pause after it) reloads
+      // nothing, and the flag a pull set serves one release only.
+      if (!state.refreshFlag || state.refreshing || state.pulling) return
+      state.refreshFlag = false
       state.refreshing = true
       state.refreshText = '正在刷新...'
       reload()

@@ -44,7 +44,7 @@ export function shareRequest(channel: ShareChannel, content: ShareContent, share
     title: String(content.title ?? ''),
     summary: String(content.summary ?? ''),
     imageUrl: String(content.image ?? ''),
-    href: `https://${shareHost}/share/?videoIds=${content.id ?? ''}`,
+    href: `${shareHost.startsWith('http://') ? shareHost : `https://${shareHost}`}/share/?videoIds=${content.id ?? ''}`,
   }
 }
 

@@ -10,7 +10,8 @@ import type {
   SystemInfo,
   ToastOptions,
 } from './types'
-import { createWebHttp } from './web/http'
+import { createWebHttp } from './http/web'
+import { PlatformUnavailable } from './unavailable'
 
 export interface FakeRecord {
   toasts: ToastOptions[]
@@ -30,6 +31,9 @@ export interface FakeRecord {
   updateChecks: number
   payments: Array<{ provider: string; orderInfo: unknown }>
   sounds: string[]
+  browsed: string[]
+  shownPages: string[]
+  splashHidden: number
 }
 
 export interface FakeOptions {
@@ -58,6 +62,10 @@ export interface FakeOptions {
   position?: { longitude: number; latitude: number; address: Record<string, string> } | null
   /** The place the map picker gives; cancelled when null. */
   pickedPlace?: { name: string; address: string; longitude: number; latitude: number } | null
+  /** The platform shows outside pages in a web view of its own (the shells); unavailable unless set. */
+  nativeBrowser?: boolean
+  /** The page a link asked for at launch. */
+  launchPage?: string
 }
 
 export type FakePlatform = Platform & { record: FakeRecord; options: FakeOptions; pushMessages: number }
@@ -81,6 +89,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     updateChecks: 0,
     payments: [],
     sounds: [],
+    browsed: [],
+    shownPages: [],
+    splashHidden: 0,
   }
   const values = new Map<string, unknown>(Object.entries(options.storage ?? {}))
   const failing = new Set(options.failingWrites ?? [])
@@ -253,6 +264,19 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       },
     },
     audio: { play: (url) => void record.sounds.push(url) },
+    browser: {
+      async open(url) {
+        if (!options.nativeBrowser) throw new PlatformUnavailable('inAppBrowser')
+        record.browsed.push(url)
+      },
+    },
+    shell: {
+      launchPage: () => options.launchPage ?? null,
+      connect: () => undefined,
+      ready: () => void record.splashHidden++,
+      showPage: (url) => void record.shownPages.push(url),
+      ended: () => undefined,
+    },
     now: () => Date.now(),
   }
   return platform

@@ -1,15 +1,16 @@
+import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
-import { createWebPlatform } from './web'
+import { createWebPlatform, type PlatformOptions } from './web'
 
-export interface PlatformOptions {
-  /** What ending the app looks like where the platform cannot end it (a browser tab). */
-  onQuit: () => void
-}
+export type { PlatformOptions }
 
 /**
- * The platform the app runs on. Only the browser implementation exists so far; the native
- * shells will plug in here, and nothing outside this folder needs to know which one runs.
+ * The platform the app runs on, picked once: the Capacitor shells on a phone, the browser
+ * elsewhere. It resolves once every value the app reads synchronously (storage, system info,
+ * device id, installed apps, app properties, push client) is loaded.
  */
-export function createPlatform(options: PlatformOptions): Platform {
-  return createWebPlatform(options)
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform(options)
+  const { createNativePlatform } = await import('./native')
+  return createNativePlatform(options)
 }

@@ -10,6 +10,8 @@ const AMOUNT_PATTERN = /^\d{1,9}(\.\d{1,2})?$/
 const CASH_STATES = ['待审核', '已到账', '已拒绝']
 const LIST_TYPES = ['cash', 'score', 'money'] as const
 const PROVIDERS = ['alipay', 'wxpay']
+/** A second request for the same amount this soon after the first is taken for a repeated tap. */
+export const REPEAT_SECONDS = 10
 
 export const walletSchema = `
 CREATE TABLE IF NOT EXISTS wallet_alipay (
@@ -213,22 +215,26 @@ export const wallet: Area = {
           .get(user!.id) as { alipay: string; full_name: string } | undefined
         if (!account?.alipay) return fail('请先绑定支付宝账号')
         if (!account.full_name) return fail('请先填写支付宝实名')
-        const done = db.transaction(() => {
+        const refusal = db.transaction((): string => {
+          const at = now()
+          const repeated = db
+            .prepare('SELECT 1 FROM wallet_cash WHERE user_id = ? AND amount_fen = ? AND created_at > ?')
+            .get(user!.id, fen, at - REPEAT_SECONDS)
+          if (repeated) return '请勿重复提交申请'
           // Taken only where it is still there, so two requests cannot both spend it.
           const taken = db
             .prepare('UPDATE users SET money_fen = money_fen - ? WHERE id = ? AND money_fen >= ?')
             .run(fen, user!.id, fen)
-          if (!taken.changes) return false
-          const at = now()
+          if (!taken.changes) return '金额已超过可提现金额'
           db.prepare(
             'INSERT INTO wallet_cash (user_id, full_name, alipay, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)',
           ).run(user!.id, account.full_name, account.alipay, fen, at)
           db.prepare(
             "INSERT INTO wallet_moves (user_id, kind, action, content, type, amount, created_at) VALUES (?, 'money', '提现', ?, 0, ?, ?)",
           ).run(user!.id, `提现到支付宝 ${account.alipay}`, fen, at)
-          return true
+          return ''
         })()
-        return done ? ok(null, '申请成功') : fail('金额已超过可提现金额')
+        return refusal ? fail(refusal) : ok(null, '申请成功')
       },
       { auth: 'required' },
     )

@@ -1,14 +1,8 @@
-// Small pieces the video screens share: the login gate and a post behind the waiting mask.
-import { Request, api, nav, platform, store } from '@/app'
+// Small pieces the video screens share: a post behind the waiting mask and the guard that makes
+// one tap one request.
+import { Request, api, platform } from '@/app'
 import type { Answer } from '@/common/httpRequest'
 import type { Params } from '@/platform/types'
-
-/** True when nobody is logged in; the login page has been opened then. */
-export function needsLogin(): boolean {
-  if (store.hasLogin) return false
-  void nav.open('/pages/public/login').catch(() => undefined)
-  return true
-}
 
 /** Posts behind "请稍等"; null when no answer arrived (the busy toast has been shown). */
 export async function postWaiting(path: string, params: Params): Promise<Answer | null> {
@@ -24,4 +18,21 @@ export async function postWaiting(path: string, params: Params): Promise<Answer 
   platform.ui.hideLoading()
   if (!answered) api.msg('网络繁忙')
   return answered ? answer : null
+}
+
+/**
+ * `task`, except that a call while the previous one is still under way does nothing: the mask
+ * of a request does not stop a second tap or a repeated Enter that comes before it is drawn.
+ */
+export function oneAtATime<Args extends unknown[]>(task: (...args: Args) => Promise<unknown>) {
+  let running = false
+  return async (...args: Args): Promise<void> => {
+    if (running) return
+    running = true
+    try {
+      await task(...args)
+    } finally {
+      running = false
+    }
+  }
 }

@@ -173,6 +173,26 @@ describe('address list', () => {
     expect(app.pageEl().text()).toContain('新地址')
   })
 
+  it('a chosen address goes back to checkout once, however often tapped', async () => {
+    const chosen = { id: 8, name: '周七', mobile: '13712345678', address: '望京', area: 'B座', is_default: 0 }
+    const backend = scripted({
+      'api/UserAddress/getList': () => ({ code: 1, data: [chosen] }),
+      'api/payment/getOrderParam': () => ({ code: 1, data: { productList: [], address: {}, price: {} } }),
+    })
+    const app = await mountApp({
+      open: ['/pages/shop/shopList', '/pages/order/createOrder?cartIds=[3]', '/pages/address/address'],
+      apiHost: server.url,
+      http: backend.http,
+    })
+    await answered(() => expect(app.pageEl().find('[data-address="8"]').exists()).toBe(true))
+    const row = app.pageEl().find('[data-address="8"]')
+    await row.trigger('click')
+    await row.trigger('click')
+    await app.settle()
+    expect(app.top()?.route).toBe('/pages/order/createOrder')
+    expect(app.pageEl().find('[data-row="address"]').text()).toContain('望京 B座')
+  })
+
   it('a refused list toasts and goes back after 1000 ms', async () => {
     const backend = scripted({ 'api/UserAddress/getList': () => ({ code: 0, msg: '' }) })
     await expectRefusedLoad('/pages/address/address', '获取地址列表', {

@@ -149,6 +149,28 @@ describe('cart', () => {
     expect(app.top()?.route).toBe('/pages/public/login')
   })
 
+  it('reloads at each showing: after a login from the empty cart, and after an order made from it', async () => {
+    let lines = [line(1, '5.00', 1)]
+    const backend = scripted({
+      'api/ShopCart/getList': ({ token }) => ({ code: 1, data: { effective: token ? lines : [] } }),
+      'api/payment/getOrderParam': () => ({ code: 0, msg: '' }),
+    })
+    const app = await mountApp({ open: ['/pages/cart/cart'], apiHost: server.url, http: backend.http })
+    await app.settle(5)
+    await tap(app, '[data-action="login"]')
+    app.store.login({ token: 'token' })
+    app.runtime.back()
+    await app.settle(5)
+    expect(app.pageEl().findAll('[data-line]')).toHaveLength(1)
+
+    await tap(app, '[data-action="checkout"]')
+    expect(app.top()?.route).toBe('/pages/order/createOrder')
+    lines = []
+    app.runtime.back()
+    await app.settle(5)
+    expect(app.pageEl().find('[data-empty]').text()).toContain('空空如也')
+  })
+
   it('"清空" empties the whole cart after asking', async () => {
     const backend = cartBackend([line(1, '5.00', 1), line(2, '1.00', 1)])
     const app = await open(backend)

@@ -65,6 +65,24 @@ describe('category picker', () => {
     await tap(app, `[data-child="${child}"]`)
     expect(app.runtime.urlOf(app.top()!)).toBe(`/pages/video/video1?catId=${child}`)
   })
+
+  it('a category without sub-categories says so', async () => {
+    const backend = scripted({
+      'api/Items/getVideoCate': () => ({
+        code: 1,
+        data: [
+          { id: 1, name: '展厅', childlist: [{ id: 11, name: '企业展厅', image: '' }] },
+          { id: 2, name: '舞台', childlist: [] },
+        ],
+      }),
+    })
+    const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url, http: backend.http })
+    await app.settle(4)
+    expect(app.pageEl().find('[data-no-children]').exists()).toBe(false)
+    await tap(app, '[data-tab="1"]')
+    expect(app.pageEl().find('[data-no-children]').text()).toBe('暂无分类')
+    expect(app.pageEl().find('[data-child]').exists()).toBe(false)
+  })
 })
 
 describe('category picker robustness', () => {

@@ -165,17 +165,33 @@ describe('submitting a demand', () => {
     })
   })
 
-  it('keeps everything entered when the server refuses: nobody is logged in', async () => {
+  it('asks a visitor to log in first, sends nothing before, and keeps what was typed across the login', async () => {
     const { app } = await demandForm({ loggedIn: false, chosenImages: [media('avatar-05.png')] })
+    expect(app.top()?.route).toBe('/pages/public/login')
+    app.runtime.back(1)
+    await settle()
     await fill(app, complete)
+    for (const action of ['[data-add=wz]', '.demand-submit']) {
+      await app.pageEl().find(action).trigger('click')
+      await settle()
+      expect(app.top()?.route).toBe('/pages/public/login')
+      app.runtime.back(1)
+      await settle()
+    }
+    expect(app.platform.record.requests).toEqual([])
+    expect([pictures(app, 'wz'), pictures(app, 'vp')].flat()).toEqual([])
+
+    await app.pageEl().find('[data-add=vp]').trigger('click')
+    await settle()
+    await fill(app, { phone: '13800000001', password: 'korvale2026' })
+    await app.pageEl().find('.account-submit').trigger('click')
+    await answered(() => expect(app.top()?.route).toBe('/pages/creation/index'))
+    expect((field(app, 'name').element as HTMLInputElement).value).toBe('婚庆')
     await app.pageEl().find('[data-add=wz]').trigger('click')
     await app.pageEl().find('[data-add=vp]').trigger('click')
     await answered(() => expect([pictures(app, 'wz'), pictures(app, 'vp')].flat()).toHaveLength(2))
     await app.pageEl().find('.demand-submit').trigger('click')
-    await answered(() => expect(toastTitles(app.platform)).toEqual(['请先登录']))
-    expect((field(app, 'name').element as HTMLInputElement).value).toBe('婚庆')
-    expect(pictures(app, 'wz')).toHaveLength(1)
-    expect(app.pageEl().find('.demand-submit').attributes('disabled')).toBeUndefined()
+    await answered(() => expect(toastTitles(app.platform)).toEqual(['提交成功']))
   })
 
   it.each([

@@ -180,11 +180,11 @@ describe('home screen paging', () => {
   })
 
   it.each([
-    [80, false, 80],
-    [81, true, undefined],
+    [80, false, [80]],
+    [81, true, []],
   ])(
-    'with %i entries loaded, reaching the bottom opens the dialog: %s',
-    async (loaded, dialog, nextOffset) => {
+    'with %i entries loaded, reaching the bottom opens the dialog: %s; past 80 the footer loads nothing',
+    async (loaded, dialog, nextOffsets) => {
       const backend = scripted({
         'api/AppIndex/index': () => homeAnswer(),
         'api/AppIndex/getVideoList': ({ page }) =>
@@ -193,8 +193,15 @@ describe('home screen paging', () => {
       const app = await openHome(backend.http)
       app.runtime.fire(app.top(), 'reachBottom')
       await app.settle()
+      app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
+      await app.settle()
       expect(app.platform.record.modals.length > 0).toBe(dialog)
-      expect(backend.to('api/AppIndex/getVideoList')[1]?.data.page).toBe(nextOffset)
+      expect(
+        backend
+          .to('api/AppIndex/getVideoList')
+          .slice(1)
+          .map((r) => r.data.page),
+      ).toEqual(nextOffsets)
       if (dialog) {
         expect(app.platform.record.modals[0]).toMatchObject({
           title: '没有喜欢的？',
@@ -219,6 +226,47 @@ describe('home screen paging', () => {
     await app.settle()
     expect(app.pageEl().find('[data-footer]').text()).toBe('网络繁忙')
     expect(app.pageEl().findAll('[data-entry]')).toHaveLength(10)
+  })
+})
+
+describe('pull to refresh', () => {
+  it.each([
+    ['released during the refresh', 1, 'during'],
+    ['released within 500 ms after "已刷新"', 1, 'within'],
+    ['released later', 2, 'later'],
+    ['too short, released later', 1, 'short'],
+  ])('a second pull %s: %i getVideoList(0) in all', async (_name, expected, when) => {
+    let held: Promise<void> | null = null
+    let release = () => undefined as void
+    const backend = scripted({
+      'api/AppIndex/index': () => homeAnswer(),
+      'api/AppIndex/getVideoList': async ({ page }) => {
+        await held
+        return batch(Number(page), 10)
+      },
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const app = await openHome(backend.http)
+    vi.advanceTimersByTime(500)
+    const firstPages = () => backend.to('api/AppIndex/getVideoList').filter((r) => Number(r.data.page) === 0)
+    const before = firstPages().length
+    const header = app.wrapper.findComponent(kvtRefresh)
+    const pull = async (distance = 100) => {
+      header.vm.$emit('pullingdown', { pullingDistance: distance, viewHeight: 60 })
+      header.vm.$emit('refresh')
+      await app.settle()
+    }
+
+    if (when === 'during') held = new Promise((resolve) => (release = resolve))
+    await pull()
+    if (when === 'within') vi.advanceTimersByTime(499)
+    if (when === 'later' || when === 'short') vi.advanceTimersByTime(500)
+    await pull(when === 'short' ? 30 : 100)
+    release()
+    await app.settle()
+    expect(firstPages().length - before).toBe(expected)
+    expect(header.props('refreshing')).toBe(false)
+    vi.useRealTimers()
   })
 })
 

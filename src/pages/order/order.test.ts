@@ -119,21 +119,28 @@ describe('order lists', () => {
     ])
   })
 
-  it('a removed order leaves the current tab only, after 600 ms behind "请稍后"', async () => {
+  it('a removed order leaves the current tab only, after 600 ms behind "请稍后", however often tapped', async () => {
     const backend = scripted({
-      [LIST]: ({ startId }) => ({ code: 1, data: Number(startId) ? [] : [order('X', -1, 0, 9)] }),
+      [LIST]: ({ startId }) => ({
+        code: 1,
+        data: Number(startId) ? [] : [order('X', -1, 0, 9), order('Y', -1, 0, 9)],
+      }),
     })
     const app = await open('/pages/order/afterSale?state=0', backend.http)
     await tap(app, '[data-tab="1"]')
     await tap(app, '[data-tab="0"]')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await tap(app, '[data-page="0"] [data-action="remove"]')
+    await tap(app, '[data-page="0"] [data-order="X"] [data-action="remove"]')
+    await tap(app, '[data-page="0"] [data-order="X"] [data-action="remove"]')
     expect(app.platform.record.loading).toEqual([{ title: '请稍后' }])
     vi.advanceTimersByTime(600)
     await app.settle()
     expect(app.platform.record.loading).toEqual([{ title: '请稍后' }, null])
-    expect(page(app, 0).findAll('[data-order]')).toHaveLength(0)
-    expect(page(app, 1).findAll('[data-order]')).toHaveLength(1)
+    const ids = (index: number) =>
+      page(app, index)
+        .findAll('[data-order]')
+        .map((card) => card.attributes('data-order'))
+    expect([ids(0), ids(1)]).toEqual([['Y'], ['X', 'Y']])
     // Both after-sale tabs ask for the orders to review.
     expect(backend.to(LIST).map((entry) => entry.data.state)).toEqual([4, 4])
   })

@@ -73,7 +73,7 @@ describe('field checks', () => {
     ['a2345678901234567', '用户名格式有误2'],
   ])('registration with user name %s stops at %s', async (username, message) => {
     const { app } = await openPage('/pages/public/reg', { script: {} })
-    await app.pageEl().find('.account-check').trigger('click')
+    await app.pageEl().find('[data-consent]').trigger('click')
     await fill(app, { username })
     await submit(app)
     expect(toastTitles(app.platform)).toEqual([message])
@@ -81,7 +81,7 @@ describe('field checks', () => {
 
   it('registration checks in order up to the code, and ticking twice unticks', async () => {
     const { app, http } = await openPage('/pages/public/reg', { script: {} })
-    const check = app.pageEl().find('.account-check')
+    const check = app.pageEl().find('[data-consent]')
     await check.trigger('click')
     await check.trigger('click')
     await submit(app)
@@ -181,7 +181,7 @@ describe('logging in', () => {
     ],
   ])('%s: a request without an answer hides the indicator and re-enables the button', async (route, fields, path) => {
     const { app } = await openPage(route, { script: { [path]: null } })
-    if (route.endsWith('reg')) await app.pageEl().find('.account-check').trigger('click')
+    if (route.endsWith('reg')) await app.pageEl().find('[data-consent]').trigger('click')
     await fill(app, fields)
     await submit(app)
     expect(app.platform.record.loading.at(-1)).toBeNull()
@@ -277,7 +277,7 @@ describe('logging in', () => {
     }
     const [path, fields] = requests[route]!
     const { app } = await openPage(route, { script: { [path]: answer } })
-    if (route.endsWith('reg')) await app.pageEl().find('.account-check').trigger('click')
+    if (route.endsWith('reg')) await app.pageEl().find('[data-consent]').trigger('click')
     await fill(app, fields)
     await submit(app)
     expect(toastTitles(app.platform)).toEqual([message])
@@ -292,7 +292,7 @@ describe('logging in', () => {
       script: { 'api/user/register': { code: 1, msg: '注册成功', data: record } },
       under: ['/pages/user/user'],
     })
-    await app.pageEl().find('.account-check').trigger('click')
+    await app.pageEl().find('[data-consent]').trigger('click')
     await fill(app, REGISTRATION)
     await app.pageEl().find('input[name=invitecode]').trigger('keydown', { key: 'Enter' })
     await settle()

@@ -21,14 +21,23 @@ describe('membership benefits', () => {
 })
 
 describe('activity purchase', () => {
-  it('without actNum shows the default heading and asks for an activity; logged out it asks for no options', async () => {
-    const app = await screens.open(ACTIVITY, { http: scriptedHttp({}), storage: {} })
+  it('logged out it asks for no options, and confirming opens the login page without sending anything', async () => {
+    const app = await screens.open(`${ACTIVITY}?actNum=1`, { http: scriptedHttp({}), storage: {} })
+    await tap(app, '[data-alipay]')
+    await tap(app, '[data-confirm]')
+    expect(app.top()?.route).toBe('/pages/public/login')
+    expect(toastTitles(app.platform)).toEqual([])
+    expect(requested(app, 'api/vippay/getVipPay')).toEqual([])
+    expect(requested(app, 'api/vippay/vipBuyNow')).toEqual([])
+  })
+
+  it('without actNum shows the default heading and asks for an activity', async () => {
+    const app = await screens.open(ACTIVITY, { http: scriptedHttp({}) })
     expect(app.pageEl().find('[data-name]').text()).toBe('全息股民')
     expect(app.pageEl().find('[data-msg]').text()).toBe('')
     await tap(app, '[data-alipay]')
     await tap(app, '[data-confirm]')
     expect(toastTitles(app.platform)).toEqual(['请选择活动'])
-    expect(requested(app, 'api/vippay/getVipPay')).toEqual([])
     expect(requested(app, 'api/vippay/vipBuyNow')).toEqual([])
   })
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from '../../../server/test/helper'
 import type { Http, HttpRequestOptions } from '@/platform/types'
-import { createWebHttp } from '@/platform/web/http'
+import { createWebHttp } from '@/platform/http/web'
 import { mountApp, settle, type MountOptions } from '@/test/mountApp'
 
 let server: TestServer
@@ -95,10 +95,10 @@ describe('video detail', () => {
     expect(listedAt).toEqual([1, 11, 21])
   })
 
-  it('scrolls to 100 px once the list is drawn; each answer gets a player of its own that starts', async () => {
-    const scrolls: Array<[unknown, number]> = []
+  it('rests at the top after each load, not moved by the list; each answer gets a player of its own that starts', async () => {
+    const scrolls: unknown[] = []
     vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (this: HTMLElement, options) {
-      scrolls.push([(options as ScrollToOptions).top, this.querySelectorAll('[data-video]').length])
+      scrolls.push((options as ScrollToOptions).top)
     })
     const started: HTMLMediaElement[] = []
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
@@ -107,11 +107,13 @@ describe('video detail', () => {
     })
     try {
       const { cells, page } = await openDetail('/pages/video/video1?catId=6')
-      expect(scrolls).toEqual([[100, cells().length]])
+      expect(cells().length).toBeGreaterThan(0)
+      expect(scrolls).toEqual([0])
       // Two taps before any answer: the last answer is shown and its player starts.
       await cells()[0].trigger('click')
       await cells()[1].trigger('click')
       await quiet()
+      expect(scrolls).toEqual([0, 0, 0])
       expect(started.at(-1)).toBe(page().find('video#goodVideo').element)
       expect(started).toHaveLength(3)
     } finally {

@@ -1,0 +1,51 @@
+import type { Ui } from '@/platform/types'
+import { isEnvelope, refusalText, type Envelope } from './answers'
+
+/** How a request ended: accepted, refused by the server (with its message), or unanswered. */
+export type Sent<T> =
+  | { ok: true; data: T | undefined; answer: Envelope<T> }
+  | { ok: false; refused: true; msg: string; answer: Envelope | null }
+  | { ok: false; refused: false }
+
+export interface SendOptions {
+  /** Shown while the request is under way ("加载中", "请稍等"). */
+  loading?: string
+  /** The loading indicator blocks taps. */
+  mask?: boolean
+  /** The success code: 1 for the platform family (default), 200 for the route family. */
+  success?: number
+  /** Toast on refusal: the server's message, or this text when it gave none; false shows nothing. */
+  refused?: string | false
+  /** Toast when no answer came; false shows nothing. */
+  noAnswer?: string | false
+}
+
+/**
+ * Sends one request under an optional loading indicator and reports the outcome as a typed
+ * result; the caller branches on it instead of wrapping every request in try/catch.
+ */
+export async function send<T = unknown>(
+  ui: Ui,
+  request: () => Promise<unknown>,
+  { loading, mask = false, success = 1, refused = '操作失败', noAnswer = '网络繁忙' }: SendOptions = {},
+): Promise<Sent<T>> {
+  if (loading) ui.showLoading({ title: loading, mask })
+  let answer: unknown
+  let answered = true
+  try {
+    answer = await request()
+  } catch {
+    answered = false
+  }
+  // Closing the indicator may close a toast as well, so messages come after it.
+  if (loading) ui.hideLoading()
+  if (!answered) {
+    if (noAnswer) ui.toast({ title: noAnswer, icon: 'none' })
+    return { ok: false, refused: false }
+  }
+  if (isEnvelope(answer) && answer.code === success)
+    return { ok: true, data: answer.data as T | undefined, answer: answer as Envelope<T> }
+  const msg = refusalText(answer, refused || '')
+  if (refused !== false && msg) ui.toast({ title: msg, icon: 'none' })
+  return { ok: false, refused: true, msg, answer: isEnvelope(answer) ? answer : null }
+}
