@@ -66,11 +66,15 @@ export const IOS_QUERIED_SCHEMES = [
   'itms-apps',
 ]
 
+const LOCATION_USE = '全息Korvale需要在使用期间获取您的位置，以便填写收货地址所在的省市区'
 export const IOS_USAGE = {
   NSCameraUsageDescription: '全息Korvale需要使用相机，以便拍摄头像和需求的参考图片',
   NSPhotoLibraryUsageDescription: '全息Korvale需要访问相册，以便选择头像、需求的参考图片和要发布的视频',
   NSPhotoLibraryAddUsageDescription: '全息Korvale需要向相册添加图片，以便保存推广海报',
-  NSLocationWhenInUseUsageDescription: '全息Korvale需要在使用期间获取您的位置，以便填写收货地址所在的省市区',
+  NSLocationWhenInUseUsageDescription: LOCATION_USE,
+  // The location library links background calls, so the store wants this text too; the app
+  // never asks for background location, so nobody sees it.
+  NSLocationAlwaysAndWhenInUseUsageDescription: LOCATION_USE,
 }
 
 /** Colour of the launch screens and of the title bar. */
