@@ -18,7 +18,7 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS', // push messages (Android 13+)
 ]
 
-/** Install-time permissions the push SDK declares for itself: no prompt, no personal data. */
+/** Install-time permissions the push SDK declares for itself: granted without a prompt. */
 export const ANDROID_SDK_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',

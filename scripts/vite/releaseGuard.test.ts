@@ -33,6 +33,7 @@ describe('release guard', () => {
       'localhost',
       LOCAL_DEFAULTS.appkey,
     ])
+    expect(findForbidden('"http://127.0.0.1:8787/"')).toEqual(['127.0.0.1'])
     expect(findForbidden(`"${valid.VITE_APP_KEY}"`)).toEqual([])
   })
 

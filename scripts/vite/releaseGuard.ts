@@ -26,8 +26,8 @@ export function releaseProblems(env: Record<string, string | undefined>): string
   return problems
 }
 
-/** Texts no release bundle may hold: the local reference server's address and credentials. */
-export const FORBIDDEN_IN_RELEASE = ['localhost', LOCAL_DEFAULTS.appid, LOCAL_DEFAULTS.appkey]
+/** Texts no release bundle may hold: local addresses and the reference server's credentials. */
+export const FORBIDDEN_IN_RELEASE = ['localhost', '127.0.0.1', LOCAL_DEFAULTS.appid, LOCAL_DEFAULTS.appkey]
 
 export function findForbidden(text: string): string[] {
   const lower = text.toLowerCase()
