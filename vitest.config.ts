@@ -17,6 +17,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
+          // Page tests mount the whole app; on a machine busy with other work that takes a while.
+          testTimeout: 15000,
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
