@@ -7,9 +7,11 @@ export type Sent<T> =
   | { ok: false; refused: true; msg: string; answer: Envelope | null }
   | { ok: false; refused: false }
 
+export type LoadingOptions = Parameters<Ui['showLoading']>[0]
+
 export interface SendOptions {
-  /** Shown while the request is under way ("加载中", "请稍等"). */
-  loading?: string
+  /** Shown while the request is under way ("加载中", "请稍等"), or the indicator's options as given. */
+  loading?: string | LoadingOptions
   /** The loading indicator blocks taps. */
   mask?: boolean
   /** The success code: 1 for the platform family (default), 200 for the route family. */
@@ -29,7 +31,7 @@ export async function send<T = unknown>(
   request: () => Promise<unknown>,
   { loading, mask = false, success = 1, refused = '操作失败', noAnswer = '网络繁忙' }: SendOptions = {},
 ): Promise<Sent<T>> {
-  if (loading) ui.showLoading({ title: loading, mask })
+  if (loading) ui.showLoading(typeof loading === 'string' ? { title: loading, mask } : loading)
   let answer: unknown
   let answered = true
   try {
