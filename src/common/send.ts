@@ -22,6 +22,9 @@ export interface SendOptions {
   noAnswer?: string | false
 }
 
+/** For a request whose failure the caller shows in its own way, or not at all. */
+export const QUIET = { refused: false, noAnswer: false } as const satisfies SendOptions
+
 /**
  * Sends one request under an optional loading indicator and reports the outcome as a typed
  * result; the caller branches on it instead of wrapping every request in try/catch.
