@@ -1,6 +1,6 @@
 import { onUnmounted, ref, type Ref } from 'vue'
 import { api, platform, Request } from '@/app'
-import { send } from '@/common/send'
+import { QUIET, send } from '@/common/send'
 import { SMS_MOBILE_PATTERN } from './accountForms'
 
 export const COUNTDOWN = 60
@@ -36,7 +36,7 @@ export function useSmsCode(event: 'login' | 'register', phone: Ref<string>) {
       }
     }, 1000)
     const request = () => Request.postQx('api/sms/send', { mobile: phone.value, event })
-    const sent = await send(platform.ui, request, { refused: false, noAnswer: false })
+    const sent = await send(platform.ui, request, QUIET)
     if (sent.ok) platform.ui.toast({ title: '发送成功', icon: 'success' })
     else if (sent.refused) platform.ui.toast({ title: sent.msg || '发送失败', icon: 'error' })
   }
