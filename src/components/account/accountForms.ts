@@ -1,6 +1,6 @@
 // What the account pages share: the field patterns, the first failing check, the agreement
-// links, the request that answers a user record, the step that turns it into a session and the
-// step back after a success.
+// links, the request that answers a user record, the step that turns it into a session, the
+// avatar picture's choice and the step back after a success.
 import type { Ref } from 'vue'
 import { api, platform, Request, store, Sysconf } from '@/app'
 import { openAgreementWith, type AgreementKind } from '@/common/agreement'
@@ -67,6 +67,15 @@ export async function sendAccount(
     return null
   }
   return { record: sent.data, msg: sent.answer.msg }
+}
+
+/** The path of one picture the person picks for an avatar, or empty text when they picked none. */
+export async function chooseAvatarPicture(): Promise<string> {
+  try {
+    return (await platform.media.chooseImage({ count: 1 })).tempFilePaths[0] ?? ''
+  } catch {
+    return ''
+  }
 }
 
 /**
