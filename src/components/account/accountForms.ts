@@ -47,7 +47,8 @@ export function signIn(record: UserRecord): void {
 /**
  * Sends a login or registration with the button off and the indicator up. Resolves with the
  * accepted answer's message and user record, or null once the failure has been shown: an
- * accepted answer without a record carries a success message, which is no reason of a failure.
+ * accepted answer without a record carries a success message, which must not be shown as the
+ * reason of the failure.
  */
 export async function sendAccount(
   busy: Ref<boolean>,
