@@ -35,3 +35,9 @@ export function refusalText(answer: unknown, fallback: string): string {
   const message = isRecord(answer) ? answer.msg : undefined
   return typeof message === 'string' && message ? message : fallback
 }
+
+/** The stored file's address (`data.url`) of an upload answer, or empty text. */
+export function uploadedUrl(answer: unknown): string {
+  const data = isRecord(answer) ? answer.data : undefined
+  return isRecord(data) && typeof data.url === 'string' ? data.url : ''
+}

@@ -7,9 +7,11 @@ export type Sent<T> =
   | { ok: false; refused: true; msg: string; answer: Envelope | null }
   | { ok: false; refused: false }
 
+export type LoadingOptions = Parameters<Ui['showLoading']>[0]
+
 export interface SendOptions {
-  /** Shown while the request is under way ("加载中", "请稍等"). */
-  loading?: string
+  /** Shown while the request is under way ("加载中", "请稍等"), or the indicator's options as given. */
+  loading?: string | LoadingOptions
   /** The loading indicator blocks taps. */
   mask?: boolean
   /** The success code: 1 for the platform family (default), 200 for the route family. */
@@ -27,6 +29,9 @@ export interface PickOptions<T> extends SendOptions {
 
 /** The outcome of a send with `pick`: an accepted answer carries what `pick` found. */
 export type Picked<T> = { ok: true; data: T; answer: Envelope } | Exclude<Sent<T>, { ok: true }>
+
+/** For a request whose failure the caller shows in its own way, or not at all. */
+export const QUIET = { refused: false, noAnswer: false } as const satisfies SendOptions
 
 /**
  * Sends one request under an optional loading indicator and reports the outcome as a typed
@@ -50,7 +55,7 @@ export async function send<T>(
     pick,
   }: SendOptions & Partial<PickOptions<T>> = {},
 ): Promise<Sent<T> | Picked<T>> {
-  if (loading) ui.showLoading({ title: loading, mask })
+  if (loading) ui.showLoading(typeof loading === 'string' ? { title: loading, mask } : loading)
   let answer: unknown
   let answered = true
   try {

@@ -78,6 +78,7 @@ describe('video form', () => {
     ['a refusal', { code: 0, msg: '文件过大或格式有误' }, '文件过大或格式有误'],
     ['a refusal without message', { code: 0, msg: '' }, '视频上传失败'],
     ['success without address', { code: 1, msg: '', data: null }, '视频上传失败'],
+    ['success without address, its message aside', { code: 1, msg: '上传成功', data: null }, '视频上传失败'],
     ['no answer', null, '网络繁忙，请重试'],
   ])('an upload with %s says %s and keeps the add tile', async (_, answer, message) => {
     const { app } = await videoForm({ script: { 'api/common/upload': answer } })

@@ -71,6 +71,8 @@ describe('activity purchase', () => {
   it.each([
     ['the payment app fails', { code: 1, data: { payment: { body: 'order' } } }, '支付已取消'],
     ['the server refuses', { code: 0, msg: '该活动暂未开放' }, '该活动暂未开放'],
+    ['an accepted order has no payment', { code: 1, msg: '下单成功', data: { order_sn: 'V1' } }, '支付失败'],
+    ['no answer comes', null, '网络繁忙'],
   ])('stays when %s', async (_case, answer, text) => {
     const app = await screens.open(`${ACTIVITY}?actNum=3`, {
       http: scriptedHttp({ 'api/vippay/vipBuyNow': answer }),
