@@ -42,6 +42,17 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          name: 'native',
+          include: ['scripts/**/*.test.{ts,mjs}'],
+          environment: 'node',
+          // The first run installs the Capacitor CLI (tools/capacitor).
+          testTimeout: 180000,
+          hookTimeout: 180000,
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',

@@ -17,7 +17,7 @@ import {
   wireCube,
 } from './svg.mjs'
 
-function appIcon(rounded) {
+export function appIcon(rounded) {
   const s = 512
   const bd = backdrop(s, s, {
     top: '#101c55',

@@ -15,6 +15,11 @@ export const isRecord = (value: unknown): value is Row =>
 
 export const isEnvelope = (value: unknown): value is Envelope => isRecord(value) && 'code' in value
 
+/** The value as an object, or null when it is none. */
+export function record<T = Row>(value: unknown): T | null {
+  return isRecord(value) ? (value as T) : null
+}
+
 /** The objects of a list, or null when the value is no list at all. */
 export function records<T = Row>(value: unknown): T[] | null {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : null

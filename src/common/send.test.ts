@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
-import { send, type SendOptions } from './send'
+import { send, type PickOptions, type SendOptions } from './send'
 
 describe('one request, one typed outcome', () => {
-  it.each<[string, () => Promise<unknown>, SendOptions, unknown, string[]]>([
+  it.each<[string, () => Promise<unknown>, SendOptions & Partial<PickOptions<unknown>>, unknown, string[]]>([
     ['accepted', async () => ({ code: 1, data: { id: 3 } }), {}, { ok: true, data: { id: 3 } }, []],
     [
       'accepted in the route family',
@@ -11,6 +11,27 @@ describe('one request, one typed outcome', () => {
       { success: 200 },
       { ok: true, data: [] },
       [],
+    ],
+    [
+      'accepted, with what the caller needs',
+      async () => ({ code: 1, data: { info: { id: 3 } } }),
+      { pick: (data) => (data as { info?: unknown })?.info },
+      { ok: true, data: { id: 3 } },
+      [],
+    ],
+    [
+      "accepted without it: a refusal in the server's words",
+      async () => ({ code: 1, msg: '成功', data: {} }),
+      { pick: (data) => (data as { info?: unknown })?.info, refused: '获取失败' },
+      { ok: false, refused: true, msg: '成功' },
+      ['成功'],
+    ],
+    [
+      'accepted without it or a message',
+      async () => ({ code: 1, data: 'x' }),
+      { pick: () => null, refused: '获取失败' },
+      { ok: false, refused: true, msg: '获取失败' },
+      ['获取失败'],
     ],
     [
       'refused with a message',

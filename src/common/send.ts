@@ -20,15 +20,36 @@ export interface SendOptions {
   noAnswer?: string | false
 }
 
+export interface PickOptions<T> extends SendOptions {
+  /** What the caller needs of an accepted answer's `data`; null or undefined makes the answer a refusal. */
+  pick: (data: unknown) => T | null | undefined
+}
+
+/** The outcome of a send with `pick`: an accepted answer carries what `pick` found. */
+export type Picked<T> = { ok: true; data: T; answer: Envelope } | Exclude<Sent<T>, { ok: true }>
+
 /**
  * Sends one request under an optional loading indicator and reports the outcome as a typed
  * result; the caller branches on it instead of wrapping every request in try/catch.
  */
-export async function send<T = unknown>(
+export function send<T>(ui: Ui, request: () => Promise<unknown>, options: PickOptions<T>): Promise<Picked<T>>
+export function send<T = unknown>(
   ui: Ui,
   request: () => Promise<unknown>,
-  { loading, mask = false, success = 1, refused = '操作失败', noAnswer = '网络繁忙' }: SendOptions = {},
-): Promise<Sent<T>> {
+  options?: SendOptions,
+): Promise<Sent<T>>
+export async function send<T>(
+  ui: Ui,
+  request: () => Promise<unknown>,
+  {
+    loading,
+    mask = false,
+    success = 1,
+    refused = '操作失败',
+    noAnswer = '网络繁忙',
+    pick,
+  }: SendOptions & Partial<PickOptions<T>> = {},
+): Promise<Sent<T> | Picked<T>> {
   if (loading) ui.showLoading({ title: loading, mask })
   let answer: unknown
   let answered = true
@@ -43,8 +64,12 @@ export async function send<T = unknown>(
     if (noAnswer) ui.toast({ title: noAnswer, icon: 'none' })
     return { ok: false, refused: false }
   }
-  if (isEnvelope(answer) && answer.code === success)
-    return { ok: true, data: answer.data as T | undefined, answer: answer as Envelope<T> }
+  if (isEnvelope(answer) && answer.code === success) {
+    const data = pick ? pick(answer.data) : answer.data
+    // An accepted answer without what the caller needs is reported, and toasted, as a refusal.
+    if (!pick || (data !== null && data !== undefined))
+      return { ok: true, data: data as T, answer: answer as Envelope<T> }
+  }
   const msg = refusalText(answer, refused || '')
   if (refused !== false && msg) ui.toast({ title: msg, icon: 'none' })
   return { ok: false, refused: true, msg, answer: isEnvelope(answer) ? answer : null }

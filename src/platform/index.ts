@@ -11,6 +11,14 @@ export type { PlatformOptions }
  */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   if (!Capacitor.isNativePlatform()) return createWebPlatform(options)
-  const { createNativePlatform } = await import('./native')
-  return createNativePlatform(options)
+  try {
+    const { createNativePlatform } = await import('./native')
+    return await createNativePlatform(options)
+  } catch (error) {
+    // Better the app with the web view's own services than a splash screen that never goes.
+    console.log('native services did not load', error)
+    const web = createWebPlatform(options)
+    const { SplashScreen } = await import('@capacitor/splash-screen')
+    return { ...web, shell: { ...web.shell, ready: () => void SplashScreen.hide().catch(() => undefined) } }
+  }
 }

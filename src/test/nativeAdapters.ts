@@ -271,6 +271,14 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
     await vi.waitFor(() => expect(bridge.calls('SplashScreen').map(([m]) => m)).toEqual(['hide']))
   })
 
+  it("starts with the web view's own services when the native ones fail to load, and drops the splash", async () => {
+    bridge.reset({ 'Preferences.keys': nativeError('storage is broken') })
+    const { createPlatform } = await import('@/platform/index')
+    const platform = await createPlatform({ onQuit })
+    platform.shell.ready()
+    await vi.waitFor(() => expect(bridge.calls('SplashScreen').map(([m]) => m)).toEqual(['hide']))
+  })
+
   it('quitting: Android ends the app; iOS shows the closing screen', async () => {
     const { bridge, platform } = await boot()
     platform.app.quit()

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, Refusal, routeOk, type Area, type User } from '../../api'
 import { now, userByToken } from '../../auth'
 import type { Db } from '../../db'
+import { pageStart } from '../../input'
 import { seedWallet, type VipActivity } from './seed'
 
 const PAGE_SIZE = 10
@@ -117,8 +118,7 @@ export const wallet: Area = {
       const user = routeUser(db, input.uid)
       const type = LIST_TYPES.find((known) => known === input.type)
       if (!type) return fail('记录类型有误')
-      const page = positiveInteger(input.page) || 1
-      const offset = (page - 1) * PAGE_SIZE
+      const offset = pageStart(input.page, PAGE_SIZE)
       if (type === 'cash') {
         const rows = db
           .prepare(
@@ -288,21 +288,25 @@ export const wallet: Area = {
     aid('vippay/notify', (input) => {
       const order = db
         .prepare(
-          'SELECT o.id, o.user_id, a.vip_day, a.give_day FROM vip_orders o JOIN vip_activities a ON a.id = o.activity_id WHERE o.order_sn = ? AND o.paid = 0',
+          'SELECT o.id, o.user_id, a.vip_day, a.give_day FROM vip_orders o JOIN vip_activities a ON a.id = o.activity_id WHERE o.order_sn = ?',
         )
         .get(String(input.out_trade_no ?? '')) as
         { id: number; user_id: number; vip_day: number; give_day: number } | undefined
       if (!order) return { ok: false }
       const days = order.vip_day + order.give_day
-      db.transaction(() => {
-        db.prepare('UPDATE vip_orders SET paid = 1 WHERE id = ?').run(order.id)
+      // The order is paid in the same step that checks it is still unpaid: a notification that
+      // comes again never lengthens the membership twice.
+      const paid = db.transaction(() => {
+        if (!db.prepare('UPDATE vip_orders SET paid = 1 WHERE id = ? AND paid = 0').run(order.id).changes)
+          return false
         db.prepare('UPDATE users SET vip_end = MAX(vip_end, ?) + ? WHERE id = ?').run(
           now(),
           days * 86400,
           order.user_id,
         )
+        return true
       })()
-      return { ok: true }
+      return { ok: paid }
     })
   },
 }
@@ -321,7 +325,8 @@ function notifyUrl(mode: string, origin: string, orderSn: string): string {
 function paymentData(provider: string, orderSn: string, subject: string, fen: number, notify: string) {
   if (provider === 'wxpay') {
     return {
-      ...(notify ? { notify_url: notify } : {}),
+      // What the simulated cashier shows; a real WeChat cashier reads it from the prepay.
+      ...(notify ? { notify_url: notify, total_fee: fen, out_trade_no: orderSn } : {}),
       appid: 'wx-demo',
       partnerid: 'demo-merchant',
       prepayid: `prepay-${orderSn}`,

@@ -13,6 +13,7 @@ function run(storage: Record<string, unknown>, answer: unknown, failingWrites: s
   const next = decideLaunch({
     storage: platform.storage,
     properties: platform.app.properties(),
+    ui: platform.ui,
     postQx,
     now: () => NOW,
   })
