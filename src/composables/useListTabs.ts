@@ -9,15 +9,14 @@ export const reachedEnd = (element: HTMLElement) =>
   element.scrollTop + element.clientHeight >= element.scrollHeight - END_DISTANCE
 
 export interface ListTabsOptions<T> {
-  /** The tab shown first. */
-  initial: number
   /** Whether selecting a tab loads it. */
   loadWhen(list: List<T>): boolean
 }
 
 /**
  * Lists side by side in a pager, one per tab, each with its own records, position and footer;
- * a tab is loaded when selected (as the rule says) and further at the end of its own list. The
+ * a tab is loaded when selected (as the rule says) and further at the end of its own list; the
+ * screen selects its first tab. The
  * tabs share one refresh pause, so a refresh on one holds the pulls on all.
  */
 export function useListTabs<T>(
@@ -27,7 +26,7 @@ export function useListTabs<T>(
 ) {
   const pause = createPause()
   const lists = Array.from({ length: count }, (_, index) => create(index, pause))
-  const current = ref(options.initial)
+  const current = ref(0)
 
   function select(index: number) {
     const list = lists[index]
