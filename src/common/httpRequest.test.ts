@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from '../../server/test/helper'
 import { setupServices } from '@/test/services'
 import type { Http } from '@/platform/types'
+import type { Envelope } from './answers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -16,7 +17,7 @@ const loggedIn = (token: string) => ({
 describe('signed requests against the reference server', () => {
   it('is accepted with a fresh signature, and a tampered one is refused', async () => {
     const { Request, platform } = setupServices({ apiHost: server.url, ...loggedIn(server.tokenFor()) })
-    expect((await Request.postQx('api/user/getUserInfo', {})).code).toBe(1)
+    expect(((await Request.postQx('api/user/getUserInfo', {})) as Envelope).code).toBe(1)
     const original = platform.http.request
     platform.http.request = (options) =>
       original({ ...options, headers: { ...options.headers, safetyToken: 'zzzzzzzz' } })
@@ -55,8 +56,8 @@ describe('signed requests against the reference server', () => {
   it('getQx sends the token as authorization and no APPUUID', async () => {
     const token = server.tokenFor('13800000002')
     const { Request, platform } = setupServices({ apiHost: server.url, ...loggedIn(token) })
-    const answer = await Request.getQx('api/user/getUserInfo', {})
-    expect(answer.data.phone).toBe('13800000002')
+    const answer = (await Request.getQx('api/user/getUserInfo', {})) as Envelope<{ phone: string }>
+    expect(answer.data?.phone).toBe('13800000002')
     const [sent] = platform.record.requests
     expect(sent.method).toBe('GET')
     expect(sent.headers.authorization).toBe(token)
