@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../server/test/helper'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
 import { setupServices } from '@/test/services'
 import type { Http } from '@/platform/types'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const server = referenceServer()
 
 const loggedIn = (token: string) => ({
   storage: { userinfo: { token, nickname: 'x' }, plus_device_uuid: 'dev-1' },

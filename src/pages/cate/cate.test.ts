@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { oddAnswers, scripted } from '@/components/home/scriptedBackend'
-import { mountApp } from '@/test/mountApp'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { oddAnswers, scriptedHttp } from '@/test/scriptedHttp'
+import { mountApp, tap, type App } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const server = referenceServer()
 
 async function openPicker() {
   const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url })
@@ -15,12 +11,7 @@ async function openPicker() {
   await vi.waitFor(() => expect(app.pageEl().find('[data-child]').exists()).toBe(true))
   return app
 }
-type App = Awaited<ReturnType<typeof openPicker>>
 const column = (app: App) => app.pageEl().find('.cate__column')
-const tap = async (app: App, selector: string) => {
-  await app.pageEl().find(selector).trigger('click')
-  await app.settle()
-}
 const asked = (app: App, path: string) =>
   app.platform.record.requests.filter((r) => r.url.endsWith(path)).length
 
@@ -67,7 +58,7 @@ describe('category picker', () => {
   })
 
   it('a category without sub-categories says so', async () => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/Items/getVideoCate': () => ({
         code: 1,
         data: [
@@ -76,7 +67,7 @@ describe('category picker', () => {
         ],
       }),
     })
-    const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url, http: backend.http })
+    const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url, http: backend })
     await app.settle(4)
     expect(app.pageEl().find('[data-no-children]').exists()).toBe(false)
     await tap(app, '[data-tab="1"]')
@@ -87,11 +78,11 @@ describe('category picker', () => {
 
 describe('category picker robustness', () => {
   it.each(oddAnswers())('survives %s to both requests', async (_name, answer) => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/Items/getVideoCate': () => answer,
       'api/Items/getCateBanner': () => answer,
     })
-    const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url, http: backend.http })
+    const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url, http: backend })
     await app.settle(4)
     for (const target of app.pageEl().findAll('[data-tab], [data-child], [data-cate-name]')) {
       await target.trigger('click')

@@ -1,25 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { scripted, type Reply } from '@/components/home/scriptedBackend'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { scriptedHttp, type Reply } from '@/test/scriptedHttp'
 import type { FakeOptions } from '@/platform/fake'
-import { expectRefusedLoad } from '@/components/shop/testHelpers'
-import { mountApp } from '@/test/mountApp'
+import { expectRefusedLoad } from '@/test/refusedLoad'
+import { answered, mountApp, tap, type App } from '@/test/mountApp'
 
-let server: TestServer
+const server = referenceServer()
 let token: string
-beforeAll(async () => {
-  server = await startServer()
+beforeAll(() => {
   token = server.tokenFor()
 })
-afterAll(() => server.close())
-afterEach(() => vi.useRealTimers())
 
-type App = Awaited<ReturnType<typeof mountApp>>
-const answered = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
-const tap = async (app: App, selector: string) => {
-  await app.pageEl().find(selector).trigger('click')
-  await app.settle(5)
-}
 const toasts = (app: App) => app.platform.record.toasts.map((toast) => toast.title)
 const figure = (app: App, name: string) => app.pageEl().find(`[data-figure="${name}"]`)
 
@@ -50,8 +41,8 @@ const param = (over: Record<string, unknown> = {}) => ({
 
 describe('checkout', () => {
   it('shows the figures of the server: free postage for "0.00", no coupon, no discount row', async () => {
-    const backend = scripted({ 'api/payment/getOrderParam': () => param() })
-    const app = await open(['/pages/order/createOrder?cartIds=[3]'], { http: backend.http })
+    const backend = scriptedHttp({ 'api/payment/getOrderParam': () => param() })
+    const app = await open(['/pages/order/createOrder?cartIds=[3]'], { http: backend })
     expect(backend.to('api/payment/getOrderParam').map((entry) => entry.data)).toEqual([
       expect.objectContaining({ cartIds: [3], addrId: 0, couponId: 0 }),
     ])
@@ -80,8 +71,8 @@ describe('checkout', () => {
     ]
     const data = { ...param().data, couponList, ...over }
     if (!('coupon' in over)) delete (data as Record<string, unknown>).coupon
-    const backend = scripted({ 'api/payment/getOrderParam': () => ({ code: 1, data }) })
-    const app = await open(['/pages/order/createOrder?cartIds=[3]'], { http: backend.http })
+    const backend = scriptedHttp({ 'api/payment/getOrderParam': () => ({ code: 1, data }) })
+    const app = await open(['/pages/order/createOrder?cartIds=[3]'], { http: backend })
     expect(app.pageEl().find('[data-hint]').text()).toBe(hint)
     expect(figure(app, 'discounts').exists()).toBe(discountRow)
   })
@@ -137,7 +128,7 @@ describe('checkout', () => {
 
 describe('payment', () => {
   const payScript = (over: Record<string, Reply> = {}) =>
-    scripted({
+    scriptedHttp({
       'api/payment/getOrderParam': () => param(),
       'api/payment/createOrders': () => ({ code: 1, data: { order_id: 'KV1' } }),
       'api/orderPay/getOrderPay': () => ({ code: 1, data: { pay_price: '699.00', brm_cash: '0.00' } }),
@@ -151,7 +142,7 @@ describe('payment', () => {
   it('placing the order asks, then pays with WeChat Pay and lands on the user centre', async () => {
     const backend = payScript()
     const app = await open(['/pages/shop/shopList', '/pages/order/createOrder?cartIds=[3]'], {
-      http: backend.http,
+      http: backend,
     })
     await app.pageEl().find('input[name=remark]').setValue('尽快发货')
     await tap(app, '[data-action="submit"]')
@@ -169,7 +160,7 @@ describe('payment', () => {
 
   it('Alipay gets the order string; a failed or cancelled payment stays and may be tried again', async () => {
     const app = await open(['/pages/order/pay?order_id=KV1'], {
-      http: payScript().http,
+      http: payScript(),
       paymentFails: 'requestPayment:fail cancel',
     })
     await tap(app, '[data-type="2"]')
@@ -185,7 +176,7 @@ describe('payment', () => {
 
   it('the voucher is not enabled and a refused payment record stays with its message', async () => {
     const backend = payScript({ 'api/orderPay/orderPayment': () => ({ code: 0, msg: '订单已支付' }) })
-    const app = await open(['/pages/order/pay?order_id=KV1'], { http: backend.http })
+    const app = await open(['/pages/order/pay?order_id=KV1'], { http: backend })
     await tap(app, '[data-type="3"]')
     await tap(app, '[data-action="pay"]')
     expect(backend.to('api/orderPay/orderPayment')).toEqual([])

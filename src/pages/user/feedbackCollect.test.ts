@@ -1,12 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
-
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
+import { describe, expect, it } from 'vitest'
+import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
+import { mountApp, settle, type App } from '@/test/mountApp'
 
 async function open(route: string, script: Script) {
   const http = scriptedHttp(script)
@@ -15,7 +9,6 @@ async function open(route: string, script: Script) {
     storage: { userinfo: { token: 't' } },
     open: ['/pages/user/user', route],
   })
-  mounted.push(app)
   return { app, http }
 }
 
@@ -35,7 +28,7 @@ describe('feedback', () => {
     await fillAndSend(app, {})
     await fillAndSend(app, { textarea: '闪退' })
     expect(toastTitles(app.platform)).toEqual(['请输入错误描述/反馈建议', '请输入联系方式'])
-    expect(http.paths.filter((path) => path.endsWith('feedback'))).toEqual([])
+    expect(http.to('feedback')).toEqual([])
   })
 
   it('files under 个人中心 unless another tag is chosen; sends again on each tap and keeps the form', async () => {
@@ -65,7 +58,7 @@ describe('feedback', () => {
   it.each([
     [{ code: 0, msg: '请先登录' }, '请先登录'],
     [{ code: 0, msg: '' }, '操作失败'],
-    [null, '系统繁忙'],
+    [NO_ANSWER, '系统繁忙'],
   ])('answer %o shows %s', async (answer, message) => {
     const { app } = await open('/pages/user/feedback', { 'api/common/feedback': answer })
     await fillAndSend(app, { textarea: 'x', contact: 'y' })

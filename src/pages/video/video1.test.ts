@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
 import type { Http, HttpRequestOptions } from '@/platform/types'
 import { createWebHttp } from '@/platform/http/web'
 import { mountApp, settle, type MountOptions } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const server = referenceServer()
 
 const demo = (settings: Record<string, string>) =>
   fetch(`${server.url}__test/settings?${new URLSearchParams(settings)}`)
