@@ -116,10 +116,15 @@ describe('answers', () => {
         new Promise((_, reject) => setTimeout(() => reject({ errMsg: 'request:fail timeout' }), o.timeout)),
       upload: async () => ({ statusCode: 0, data: '' }),
     }
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { Request: slow } = setupServices({ http: hang, timeout: 50 })
     const complete = vi.fn()
-    await expect(slow.post('x', {}, undefined, complete)).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    const failed = expect(slow.post('x', {}, undefined, complete)).rejects.toEqual({
+      errMsg: 'request:fail timeout',
+    })
+    await vi.advanceTimersByTimeAsync(50)
+    await failed
+    await vi.advanceTimersByTimeAsync(5)
     expect(complete).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })
   })
 

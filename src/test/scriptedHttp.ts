@@ -53,10 +53,10 @@ export function scriptedHttp(script: Script, otherwise: Reply = REFUSED): Script
   }
 }
 
-const junk = [null, 'a', 7, { id: null, childlist: 'x', link: {} }]
+const junk = [null, 'a', 7, { id: null, childlist: 'x', link: {} }, { id: 2 }]
 
 /** Answers a page must survive, named for a test table; `fields` are the lists inside `data`. */
-export const oddAnswers = (...fields: string[]): Array<[string, unknown]> => [
+export const oddAnswers = (...fields: string[]): Array<[string, Reply]> => [
   ['no data', { code: 1, msg: '' }],
   ['data of the wrong type', { code: 1, data: 'x' }],
   ['a list of odd entries', { code: 1, data: junk }],

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { referenceServer } from '@/test/referenceServer'
 import { oddAnswers, scriptedHttp } from '@/test/scriptedHttp'
-import { mountApp, tap, type App } from '@/test/mountApp'
+import { mountApp, sentTo, tap, type App } from '@/test/mountApp'
 
 const server = referenceServer()
 
@@ -12,8 +12,6 @@ async function openPicker() {
   return app
 }
 const column = (app: App) => app.pageEl().find('.cate__column')
-const asked = (app: App, path: string) =>
-  app.platform.record.requests.filter((r) => r.url.endsWith(path)).length
 
 describe('category picker', () => {
   it('scrolls the column to 500 px from the ninth category and to 0 for the first eight; the chosen tab does nothing', async () => {
@@ -39,10 +37,13 @@ describe('category picker', () => {
     await tap(app, '[data-tab="1"]')
     await tap(app, '[data-cate-banner] .van-swipe-item')
     expect(app.runtime.urlOf(app.top()!)).toBe('/pages/video/video1?catId=12')
-    const before = [asked(app, 'getVideoCate'), asked(app, 'getCateBanner')]
+    const before = [sentTo(app, 'getVideoCate').length, sentTo(app, 'getCateBanner').length]
     app.runtime.back()
     await app.settle()
-    expect([asked(app, 'getVideoCate'), asked(app, 'getCateBanner')]).toEqual([before[0], before[1] + 1])
+    expect([sentTo(app, 'getVideoCate').length, sentTo(app, 'getCateBanner').length]).toEqual([
+      before[0],
+      before[1] + 1,
+    ])
     expect(app.pageEl().find('[data-tab="1"]').classes()).toContain('is-active')
   })
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { referenceServer } from '@/test/referenceServer'
 import { oddAnswers, scriptedHttp } from '@/test/scriptedHttp'
 import type { Http } from '@/platform/types'
-import { mountApp } from '@/test/mountApp'
+import { mountApp, sentTo } from '@/test/mountApp'
 
 const server = referenceServer()
 
@@ -95,7 +95,7 @@ describe('news detail', () => {
   it('the native detail without newId goes back at once and asks nothing', async () => {
     const app = await open(['/pages/news/list', '/pages/news/Detail'])
     expect(app.top()?.route).toBe('/pages/news/list')
-    expect(app.platform.record.requests.filter((r) => r.url.endsWith(DETAIL))).toHaveLength(0)
+    expect(sentTo(app, DETAIL)).toHaveLength(0)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { referenceServer } from '@/test/referenceServer'
 import { scriptedHttp, type Reply } from '@/test/scriptedHttp'
 import type { FakeOptions } from '@/platform/fake'
@@ -82,10 +82,11 @@ describe('checkout', () => {
     await app.runtime.open('/pages/shop/shopDetail?id=13')
     await app.settle(5)
     await answered(() => expect(app.pageEl().find('[data-row="spec"]').exists()).toBe(true))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(app, '[data-row="spec"]')
     await tap(app, '[data-value="白色"]')
     await tap(app, '[data-action="done"]')
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    vi.advanceTimersByTime(300)
     await tap(app, '[data-action="buy"]')
     await answered(() => expect(app.top()?.route).toBe('/pages/order/createOrder'))
     await answered(() => expect(figure(app, 'total').text()).toBe('2604.00'))

@@ -3,7 +3,7 @@ import { referenceServer } from '@/test/referenceServer'
 import { scriptedHttp } from '@/test/scriptedHttp'
 import type { Http } from '@/platform/types'
 import { expectRefusedLoad } from '@/test/refusedLoad'
-import { answered, mountApp, tap, type App } from '@/test/mountApp'
+import { answered, mountApp, sentTo, tap, type App } from '@/test/mountApp'
 
 const server = referenceServer()
 let token: string
@@ -59,20 +59,18 @@ describe('product list', () => {
 
 describe('product detail', () => {
   const detail = '/pages/shop/shopDetail?id=2'
-  const cartCalls = (app: App) =>
-    app.platform.record.requests
-      .filter((request) => request.url.endsWith('api/ShopCart/addCart'))
-      .map((request) => request.data)
+  const cartCalls = (app: App) => sentTo(app, 'api/ShopCart/addCart')
 
   it('one of two attributes resolves no variant, so buying reopens the picker; both resolve in either order', async () => {
     const app = await open(['/pages/shop/shopList', detail])
     await answered(() => expect(app.pageEl().find('.shop-detail__name').exists()).toBe(true))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     expect(app.pageEl().find('[data-row="spec"]').text()).toContain('未选择规格')
     await tap(app, '[data-row="spec"]')
     await tap(app, '[data-value="WiFi"]')
     expect(app.pageEl().find('.shop-sku__chosen').text()).toBe('已选:WiFi')
     await tap(app, '[data-action="done"]')
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    vi.advanceTimersByTime(300)
     await tap(app, '[data-action="addCart"]')
     expect(app.pageEl().find('[data-picker]').exists()).toBe(true)
     expect(cartCalls(app)).toEqual([])
@@ -87,7 +85,7 @@ describe('product detail', () => {
     await tap(app, '[data-value="65cm"]')
     expect(app.pageEl().find('.shop-sku__price').text()).toBe('¥1799.00')
     await tap(app, '[data-action="done"]')
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    vi.advanceTimersByTime(300)
     await tap(app, '[data-action="addCart"]')
     await answered(() => expect(toasts(app)).toEqual(['已加入购物车']))
     expect(cartCalls(app)).toEqual([expect.objectContaining({ num: 1, is_new: 0, attr: '4G,65cm' })])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle, type App } from '@/test/mountApp'
+import { mountApp, sentTo, settle, type App } from '@/test/mountApp'
 
 async function open(route: string, script: Script) {
   const http = scriptedHttp(script)
@@ -11,9 +11,6 @@ async function open(route: string, script: Script) {
   })
   return { app, http }
 }
-
-const sent = (app: App, path: string) =>
-  app.platform.record.requests.filter((request) => request.url.endsWith(path)).map((request) => request.data)
 
 describe('feedback', () => {
   async function fillAndSend(app: App, fields: Record<string, string>) {
@@ -39,7 +36,7 @@ describe('feedback', () => {
     await app.pageEl().find('[data-type=版权]').trigger('click')
     await app.pageEl().find('.feedback__submit').trigger('click')
     await settle()
-    expect(sent(app, 'api/common/feedback')).toEqual([
+    expect(sentTo(app, 'api/common/feedback')).toEqual([
       expect.objectContaining({ textarea: '闪退', contact: 'wx123', type: '个人中心' }),
       expect.objectContaining({ textarea: '闪退', contact: 'wx123', type: '版权' }),
     ])
@@ -99,7 +96,7 @@ describe('favorites', () => {
     app.runtime.fire(app.top(), 'reachBottom')
     await settle()
     expect(cards(app)).toEqual([1, 2, 3, 4])
-    expect(sent(app, 'collectVideo').map((data) => [data.startId, data.count])).toEqual([
+    expect(sentTo(app, 'collectVideo').map((data) => [data.startId, data.count])).toEqual([
       [0, 12],
       [3, 12],
     ])
@@ -119,7 +116,7 @@ describe('favorites', () => {
     const { app } = await open('/pages/user/collect', favorites(slices))
     app.runtime.fire(app.top(), 'reachBottom')
     await settle()
-    expect(sent(app, 'collectVideo').map((data) => data.startId)).toEqual([0, 0])
+    expect(sentTo(app, 'collectVideo').map((data) => data.startId)).toEqual([0, 0])
     slices[0] = [1]
     app.runtime.fire(app.top(), 'pullDownRefresh')
     await settle()
