@@ -8,7 +8,6 @@ import { routes as appRoutes } from '@/pages'
 import { createFakePlatform, type FakeOptions } from '@/platform/fake'
 import type { RouteDef } from '@/runtime/registry'
 import { createRuntime } from '@/runtime/runtime'
-import { onCleanup } from './cleanup'
 import { testSettings } from './services'
 
 export interface MountOptions extends FakeOptions, InstallOptions {
@@ -39,12 +38,6 @@ export async function mountApp(options: MountOptions = {}) {
     attachTo: document.body,
   })
   current = runtime
-  let mounted = true
-  const unmount = () => {
-    if (mounted) wrapper.unmount()
-    mounted = false
-  }
-  onCleanup(unmount)
   for (const url of options.open ?? []) {
     await runtime.open(url)
     await settle()
@@ -61,7 +54,7 @@ export async function mountApp(options: MountOptions = {}) {
     top,
     pageEl,
     settle,
-    unmount,
+    unmount: () => wrapper.unmount(),
   }
 }
 

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { referenceServer } from '@/test/referenceServer'
 import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle, type App } from '@/test/mountApp'
+import { answered, mountApp, settle, type App } from '@/test/mountApp'
 
 const server = referenceServer()
 
@@ -102,13 +102,10 @@ describe('video form', () => {
     const { app } = await videoForm({ chosenVideo: `${server.url}media/videos/vertical-23.mp4` })
     await fill(app, { name: '展厅', catName: '风扇屏' })
     await app.pageEl().find('[data-add=video]').trigger('click')
-    await vi.waitFor(() => expect(preview(app).exists()).toBe(true), { timeout: 3000, interval: 10 })
+    await answered(() => expect(preview(app).exists()).toBe(true))
     const videoUrl = preview(app).attributes('src')
     await field(app, 'remark').trigger('keydown', { key: 'Enter' })
-    await vi.waitFor(() => expect(toastTitles(app.platform)).toEqual(['提交成功']), {
-      timeout: 3000,
-      interval: 10,
-    })
+    await answered(() => expect(toastTitles(app.platform)).toEqual(['提交成功']))
     expect(values(app)).toEqual(['', '', ''])
     expect(app.pageEl().find('[data-add=video]').exists()).toBe(true)
     expect(
