@@ -1,5 +1,5 @@
 // For page tests: a backend that answers each endpoint from a script and records what was asked.
-import type { FakePlatform } from '@/platform/fake'
+import type { FakePlatform } from './fakePlatform'
 import type { Http } from '@/platform/types'
 
 type Fields = Record<string, unknown>

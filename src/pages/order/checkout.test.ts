@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { referenceServer } from '@/test/referenceServer'
 import { scriptedHttp, type Reply } from '@/test/scriptedHttp'
-import type { FakeOptions } from '@/platform/fake'
+import type { FakeOptions } from '@/test/fakePlatform'
 import { expectRefusedLoad } from '@/test/refusedLoad'
 import { answered, mountApp, tap, type App } from '@/test/mountApp'
 
