@@ -1,4 +1,4 @@
-// For page tests: a backend that answers each endpoint from a script and records what was asked.
+// For page tests: a scripted backend, the answers a page must survive, and the toasts it showed.
 import type { FakePlatform } from './fakePlatform'
 import type { Http } from '@/platform/types'
 

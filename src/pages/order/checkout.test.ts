@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { referenceServer } from '@/test/referenceServer'
-import { scriptedHttp, type Reply } from '@/test/scriptedHttp'
+import { scriptedHttp, toastTitles, type Reply } from '@/test/scriptedHttp'
 import type { FakeOptions } from '@/test/fakePlatform'
 import { expectRefusedLoad } from '@/test/refusedLoad'
 import { answered, mountApp, tap, type App } from '@/test/mountApp'
@@ -11,7 +11,7 @@ beforeAll(() => {
   token = server.tokenFor()
 })
 
-const toasts = (app: App) => app.platform.record.toasts.map((toast) => toast.title)
+const toasts = (app: App) => toastTitles(app.platform)
 const figure = (app: App, name: string) => app.pageEl().find(`[data-figure="${name}"]`)
 
 async function open(pages: string[], options: FakeOptions = {}) {

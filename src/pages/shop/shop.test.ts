@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { referenceServer } from '@/test/referenceServer'
-import { scriptedHttp } from '@/test/scriptedHttp'
+import { scriptedHttp, toastTitles } from '@/test/scriptedHttp'
 import type { Http } from '@/platform/types'
 import { expectRefusedLoad } from '@/test/refusedLoad'
 import { answered, mountApp, sentTo, tap, type App } from '@/test/mountApp'
@@ -21,7 +21,7 @@ async function open(pages: string[], options: { http?: Http; loggedIn?: boolean 
   await app.settle(5)
   return app
 }
-const toasts = (app: App) => app.platform.record.toasts.map((toast) => toast.title)
+const toasts = (app: App) => toastTitles(app.platform)
 
 describe('product list', () => {
   it('pages eight at a time from the count received, opens a product and marks the shop tab', async () => {
