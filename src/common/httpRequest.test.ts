@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../server/test/helper'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
 import { setupServices } from '@/test/services'
 import type { Http } from '@/platform/types'
 import type { Envelope } from './answers'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const server = referenceServer()
 
 const loggedIn = (token: string) => ({
   storage: { userinfo: { token, nickname: 'x' }, plus_device_uuid: 'dev-1' },
@@ -121,10 +117,15 @@ describe('answers', () => {
         new Promise((_, reject) => setTimeout(() => reject({ errMsg: 'request:fail timeout' }), o.timeout)),
       upload: async () => ({ statusCode: 0, data: '' }),
     }
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { Request: slow } = setupServices({ http: hang, timeout: 50 })
     const complete = vi.fn()
-    await expect(slow.post('x', {}, undefined, complete)).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    const failed = expect(slow.post('x', {}, undefined, complete)).rejects.toEqual({
+      errMsg: 'request:fail timeout',
+    })
+    await vi.advanceTimersByTimeAsync(50)
+    await failed
+    await vi.advanceTimersByTimeAsync(5)
     expect(complete).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })
   })
 

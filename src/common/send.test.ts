@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/test/fakePlatform'
 import { send, type PickOptions, type SendOptions } from './send'
 
 describe('one request, one typed outcome', () => {

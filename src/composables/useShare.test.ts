@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, type FakeOptions } from '@/platform/fake'
+import { createFakePlatform, type FakeOptions } from '@/test/fakePlatform'
 import { settingsFromEnv } from '@/common/config'
 import { shareRequest, useShare } from './useShare'
 

@@ -1,25 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/test/mountApp'
-import { scriptedHttp, type Script } from '@/test/scriptedHttp'
-
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
+import { NO_ANSWER, scriptedHttp, type Script } from '@/test/scriptedHttp'
 
 const summary = { hasLogin: true, nickname: '林', money: '128.50', successions: 3, score: 320 }
 
 /** `path` gets no answer until `answering()` is called; then it answers `answer`. */
 function lostThenAnswered(path: string, answer: unknown, others: Script = {}) {
   let answers = false
-  const http = scriptedHttp({ ...others, [path]: () => (answers ? answer : null) })
+  const http = scriptedHttp({ ...others, [path]: () => (answers ? answer : NO_ANSWER) })
   return { http, answering: () => (answers = true) }
 }
 
 async function open(route: string, http: ReturnType<typeof scriptedHttp>) {
   const app = await mountApp({ http, storage: { userinfo: { token: 't', nickname: '林' } }, open: [route] })
-  mounted.push(app)
   await app.settle(5)
   return app
 }
@@ -90,14 +83,14 @@ describe('user centre without an answer', () => {
     expect(figures()).toEqual(['128.50', '3', '320'])
 
     // The tab bar makes the page anew; this visit gets no answer.
-    const lost = scriptedHttp({ 'api/user/index': null })
+    const lost = scriptedHttp({ 'api/user/index': NO_ANSWER })
     app.platform.http.request = lost.request
     await app.pageEl().find('.kvt-tabbar [data-tab="0"]').trigger('click')
     await app.settle(5)
     await app.pageEl().find('.kvt-tabbar [data-tab="4"]').trigger('click')
     await app.settle(5)
     expect(app.top()?.route).toBe('/pages/user/user')
-    expect(lost.paths.filter((path) => path.endsWith('api/user/index'))).toHaveLength(1)
+    expect(lost.to('api/user/index')).toHaveLength(1)
     expect(figures()).toEqual(['128.50', '3', '320'])
     expect(app.pageEl().find('[data-network-busy]').exists()).toBe(false)
   })

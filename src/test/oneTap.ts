@@ -1,10 +1,8 @@
 // For the "one intended tap is one request" tables: taps a write button again and again while
 // its answer is on its way and while the page leaves, and counts what reached the backend.
 import { flushPromises } from '@vue/test-utils'
-import { mountApp, type MountOptions } from './mountApp'
+import { mountApp, type App, type MountOptions } from './mountApp'
 import { scriptedHttp, type Script } from './scriptedHttp'
-
-export type TapApp = Awaited<ReturnType<typeof mountApp>>
 
 export interface OneTapCase {
   /** Pages opened in order; the button is on the last. */
@@ -18,7 +16,7 @@ export interface OneTapCase {
   /** Whether the write's answer takes the user off the page (then nothing more may be sent). */
   leaves: boolean
   /** What leads to the button: a variant chosen, a form filled in. */
-  prepare?: (app: TapApp) => Promise<void>
+  prepare?: (app: App) => Promise<void>
   /** Logged in as "t" unless the options say otherwise. */
   options?: MountOptions
 }
@@ -52,7 +50,7 @@ export async function countTaps(row: OneTapCase): Promise<{ quick: number; after
     const button = app.wrapper.find(`.kvt-page[data-route="${route}"] ${row.button}`)
     if (button.exists()) await button.trigger('click')
   }
-  const count = () => http.paths.filter((path) => path.endsWith(row.endpoint)).length
+  const count = () => http.to(row.endpoint).length
 
   for (let i = 0; i < 3; i++) await tap()
   await app.settle(5)

@@ -1,22 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
+import { answered, mountApp, settle, type App } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
-
-/** Waits for answers of the in-process server, which arrive on real network events. */
-const answered = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
+const server = referenceServer()
 
 let uploads = 0
 /** Picture uploads that each answer a new address. */
@@ -37,8 +24,7 @@ async function demandForm(options: { script?: Script; loggedIn?: boolean; chosen
     chosenImages: options.chosenImages ?? ['blob:picked'],
     open: ['/pages/creation/index'],
   })
-  mounted.push(app)
-  return { app, paths: http?.paths ?? [] }
+  return { app, asked: http?.asked ?? [] }
 }
 
 const field = (app: App, name: string) => app.pageEl().find(`[name=${name}]`)
@@ -77,13 +63,13 @@ describe('demand form checks', () => {
     [complete, 0, 1, '请上传场地信息。。。'],
     [complete, 1, 0, '请上传参考的图片和视频'],
   ])('%j with %i venue and %i reference pictures stops at %s', async (fields, venue, reference, message) => {
-    const { app, paths } = await demandForm({ script: uploading() })
+    const { app, asked } = await demandForm({ script: uploading() })
     await fill(app, fields)
     if (venue) await addPictures(app, 'wz')
     if (reference) await addPictures(app, 'vp')
     await submit(app)
     expect(toastTitles(app.platform)).toEqual([message])
-    expect(paths.filter((path) => path.includes('userdemand'))).toEqual([])
+    expect(asked.filter(({ url }) => url.includes('userdemand'))).toEqual([])
   })
 
   it('the confirm key of any input submits, but not while an input method composes', async () => {
@@ -195,10 +181,10 @@ describe('submitting a demand', () => {
   })
 
   it.each([
-    ['no answer', null, '网络繁忙，请重试'],
+    ['no answer', NO_ANSWER, '网络繁忙，请重试'],
     ['a refusal without message', { code: 0, msg: '' }, '操作失败'],
   ])('after %s it says %s, keeps the form and can be sent again', async (_, answer, message) => {
-    const { app, paths } = await demandForm({
+    const { app, asked } = await demandForm({
       script: { ...uploading(), 'api/userdemand/setUserDemand': answer },
     })
     await fill(app, complete)
@@ -210,6 +196,6 @@ describe('submitting a demand', () => {
     expect((field(app, 'referMsg').element as HTMLTextAreaElement).value).toBe('星空主题')
     expect(pictures(app, 'vp')).toHaveLength(1)
     await submit(app)
-    expect(paths.filter((path) => path.endsWith('setUserDemand'))).toHaveLength(2)
+    expect(asked.filter(({ url }) => url.endsWith('setUserDemand'))).toHaveLength(2)
   })
 })

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
 import HomeLoadMore from '@/components/home/HomeLoadMore.vue'
-import { oddAnswers, scripted } from '@/components/home/scriptedBackend'
+import { oddAnswers, scriptedHttp } from '@/test/scriptedHttp'
 import kvtRefresh from '@/components/kvtRefresh.vue'
 import type { Http } from '@/platform/types'
-import { mountApp } from '@/test/mountApp'
+import { mountApp, type App } from '@/test/mountApp'
 import { playIndexAt } from './scrollPlay'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const server = referenceServer()
 
 const ready = { launchFlag: true }
 
@@ -42,7 +38,6 @@ async function openHome(http?: Http) {
   await app.settle(6)
   return app
 }
-type App = Awaited<ReturnType<typeof openHome>>
 const scrollTo = (app: App, y: number) => app.runtime.fire(app.top(), 'pageScroll', { scrollTop: y })
 const playing = (app: App) =>
   app
@@ -155,11 +150,11 @@ describe('home screen against the reference server', () => {
 
 describe('home screen paging', () => {
   it('asks from the number of entries loaded, and after "没有更多了" sends nothing until the next show', async () => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/AppIndex/index': () => homeAnswer(),
       'api/AppIndex/getVideoList': ({ page }) => (Number(page) < 20 ? batch(Number(page), 10) : batch(0, 0)),
     })
-    const app = await openHome(backend.http)
+    const app = await openHome(backend)
     app.runtime.fire(app.top(), 'reachBottom')
     app.runtime.fire(app.top(), 'reachBottom')
     app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
@@ -185,12 +180,12 @@ describe('home screen paging', () => {
   ])(
     'with %i entries loaded, reaching the bottom opens the dialog: %s; past 80 the footer loads nothing',
     async (loaded, dialog, nextOffsets) => {
-      const backend = scripted({
+      const backend = scriptedHttp({
         'api/AppIndex/index': () => homeAnswer(),
         'api/AppIndex/getVideoList': ({ page }) =>
           Number(page) === 0 ? batch(0, loaded) : batch(Number(page), 5),
       })
-      const app = await openHome(backend.http)
+      const app = await openHome(backend)
       app.runtime.fire(app.top(), 'reachBottom')
       await app.settle()
       app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
@@ -216,11 +211,11 @@ describe('home screen paging', () => {
 
   it('shows "网络繁忙" without an answer and keeps the list', async () => {
     let fail = false
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/AppIndex/index': () => homeAnswer(),
       'api/AppIndex/getVideoList': ({ page }) => (fail ? new Error('down') : batch(Number(page), 10)),
     })
-    const app = await openHome(backend.http)
+    const app = await openHome(backend)
     fail = true
     app.runtime.fire(app.top(), 'reachBottom')
     await app.settle()
@@ -238,7 +233,7 @@ describe('pull to refresh', () => {
   ])('a second pull %s: %i getVideoList(0) in all', async (_name, expected, when) => {
     let held: Promise<void> | null = null
     let release = () => undefined as void
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/AppIndex/index': () => homeAnswer(),
       'api/AppIndex/getVideoList': async ({ page }) => {
         await held
@@ -246,7 +241,7 @@ describe('pull to refresh', () => {
       },
     })
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const app = await openHome(backend.http)
+    const app = await openHome(backend)
     vi.advanceTimersByTime(500)
     const firstPages = () => backend.to('api/AppIndex/getVideoList').filter((r) => Number(r.data.page) === 0)
     const before = firstPages().length
@@ -278,11 +273,11 @@ describe('home sections', () => {
     [23, [10, 10, 3], true],
     [10, [10], false],
   ])('%i categories give pages %j, dots %s', async (count, sizes, dots) => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/AppIndex/index': () => homeAnswer({ catList: categories(count) }),
       'api/AppIndex/getVideoList': () => batch(0, 0),
     })
-    const page = (await openHome(backend.http)).pageEl()
+    const page = (await openHome(backend)).pageEl()
     expect(page.findAll('.home__category-page').map((p) => p.findAll('[data-category]').length)).toEqual(
       sizes,
     )
@@ -290,20 +285,20 @@ describe('home sections', () => {
   })
 
   it('hides the notice bar, the strip and the banner when they are empty, and shows the strip when not', async () => {
-    const empty = scripted({
+    const empty = scriptedHttp({
       'api/AppIndex/index': () => homeAnswer(),
       'api/AppIndex/getVideoList': () => batch(0, 0),
     })
-    const bare = (await openHome(empty.http)).pageEl()
+    const bare = (await openHome(empty)).pageEl()
     expect(bare.find('.van-notice-bar').exists()).toBe(false)
     expect(bare.find('[data-shorts]').exists()).toBe(false)
     expect(bare.find('[data-banner]').exists()).toBe(false)
 
-    const shorts = scripted({
+    const shorts = scriptedHttp({
       'api/AppIndex/index': () => homeAnswer({ verticalVideo: [{ id: 7, image: 'https://cdn.test/s.jpg' }] }),
       'api/AppIndex/getVideoList': () => batch(0, 0),
     })
-    const app = await openHome(shorts.http)
+    const app = await openHome(shorts)
     await app.pageEl().find('[data-short="7"]').trigger('click')
     await app.settle()
     expect(app.runtime.urlOf(app.top()!)).toBe('/pages/thrill/slide?ids=7')
@@ -314,11 +309,11 @@ describe('home screen robustness', () => {
   it.each(oddAnswers('navList', 'catList', 'verticalVideo'))(
     'survives %s to both requests: no spinner, no footer left loading',
     async (_name, answer) => {
-      const backend = scripted({
+      const backend = scriptedHttp({
         'api/AppIndex/index': () => answer,
         'api/AppIndex/getVideoList': () => answer,
       })
-      const app = await openHome(backend.http)
+      const app = await openHome(backend)
       expect(app.pageEl().find('[data-footer]').text()).not.toBe('数据加载中...')
       expect(app.wrapper.findComponent(kvtRefresh).props('refreshing')).toBe(false)
       for (const target of app

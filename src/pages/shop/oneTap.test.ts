@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { countTaps, type OneTapCase, type TapApp } from '@/test/oneTap'
+import type { App } from '@/test/mountApp'
+import { countTaps, type OneTapCase } from '@/test/oneTap'
+import type { Reply } from '@/test/scriptedHttp'
 
 const product = { code: 1, data: { info: { id: 7, store_name: '配件', price: '9.90', stock: 5, is_suk: 0 } } }
 const line = (id: number, cart_num = 1) => ({
@@ -34,12 +36,12 @@ const unpaid = {
 const orderPay = { code: 1, data: { pay_price: '5.00', brm_cash: '0.00' } }
 
 /** The address form filled in, over the address list; a save goes back to the list. */
-const addressForm = (answer: unknown, leaves: boolean): OneTapCase => ({
+const addressForm = (answer: Reply, leaves: boolean): OneTapCase => ({
   open: ['/pages/address/address', '/pages/address/addressManage?type=add'],
   button: '[data-action="submit"]',
   endpoint: 'api/UserAddress/addAddress',
   script: { 'api/UserAddress/getList': { code: 1, data: [] }, 'api/UserAddress/addAddress': answer },
-  async prepare(app: TapApp) {
+  async prepare(app: App) {
     const form = app.pageEl()
     for (const [name, value] of Object.entries({ name: '张三', mobile: '13912345678', area: 'A座' }))
       await form.find(`input[name=${name}]`).setValue(value)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Http, HttpRequestOptions } from '@/platform/types'
 import { events } from '@/runtime/events'
 import { mountApp, settle } from '@/test/mountApp'
+import { scriptedHttp } from '@/test/scriptedHttp'
 
 const HEIGHT = 812
 
@@ -9,13 +9,10 @@ afterEach(() => vi.restoreAllMocks())
 
 /** A backend for the feed: batches of `batch` clips (ids from 1) up to `total`, likes as scripted. */
 function feedBackend({ total = 10, batch = 10, like = { code: 1, msg: '', data: { likes: 42 } } } = {}) {
-  const calls: HttpRequestOptions[] = []
-  const http: Http = {
-    async request(request) {
-      calls.push(request)
-      const data = request.data as Record<string, unknown>
-      if (request.url.endsWith('api/video/getVerticalVideo')) {
-        const from = Number(data.page)
+  const http = scriptedHttp(
+    {
+      'api/video/getVerticalVideo': ({ page }) => {
+        const from = Number(page)
         const clips = Array.from({ length: Math.max(0, Math.min(batch, total - from)) }, (_, i) => ({
           id: from + i + 1,
           name: `clip ${from + i + 1}`,
@@ -28,18 +25,14 @@ function feedBackend({ total = 10, batch = 10, like = { code: 1, msg: '', data: 
           comments: 2,
           check: false,
         }))
-        return { statusCode: 200, data: { code: 1, msg: '', data: clips } }
-      }
-      if (request.url.endsWith('api/video/setLikeVideo')) return { statusCode: 200, data: like }
-      return { statusCode: 200, data: { code: 1, msg: '', data: [] } }
+        return { code: 1, msg: '', data: clips }
+      },
+      'api/video/setLikeVideo': like,
     },
-    upload: async () => ({ statusCode: 200, data: '{}' }),
-  }
-  const batches = () =>
-    calls
-      .filter((c) => c.url.endsWith('api/video/getVerticalVideo'))
-      .map((c) => c.data as Record<string, unknown>)
-  return { http, calls, batches }
+    { code: 1, msg: '', data: [] },
+  )
+  const batches = () => http.to('api/video/getVerticalVideo').map((c) => c.data)
+  return { http, calls: http.asked, batches }
 }
 
 async function openFeed(options: Parameters<typeof feedBackend>[0] = {}, extra = {}) {

@@ -1,13 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { formatCacheSize } from '@/components/account/cacheSize'
-import { scriptedHttp } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
-
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
+import { NO_ANSWER, scriptedHttp } from '@/test/scriptedHttp'
+import { mountApp, settle, type App } from '@/test/mountApp'
 
 async function settings(options: { loggedIn?: boolean; cacheSize?: number; logout?: unknown } = {}) {
   const app = await mountApp({
@@ -19,7 +13,6 @@ async function settings(options: { loggedIn?: boolean; cacheSize?: number; logou
     cacheSize: options.cacheSize,
     open: ['/pages/user/user', '/pages/user/set'],
   })
-  mounted.push(app)
   return app
 }
 
@@ -78,7 +71,7 @@ describe('settings', () => {
   it.each([
     ['an accepted logout', { code: 1, msg: '已退出' }],
     ['a refusal', { code: 0, msg: '请先登录' }],
-    ['no answer', null],
+    ['no answer', NO_ANSWER],
     ['an answer that never comes', () => new Promise(() => undefined)],
   ])(
     'the server is told to end the session, and after %s the phone has forgotten it at once',

@@ -1,8 +1,8 @@
 // One intended tap is one request, on every account-side button that writes.
 import { defineComponent, h } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { scriptedHttp, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
+import { mountApp, settle, type App } from '@/test/mountApp'
 
 // The crop page's canvas needs a real browser; here the crop hands out a file.
 vi.mock('@/components/account/AvatarCropper.vue', () => ({
@@ -13,12 +13,6 @@ vi.mock('@/components/account/AvatarCropper.vue', () => ({
     },
   }),
 }))
-
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
 
 const record = { token: 'fresh', id: 7, nickname: '小光', phone: '13800000009' }
 const video = { id: 3, cat_id: 2, name: '全息鲸鱼', image: '', video: 'https://cdn.test/v.mp4', comments: 1 }
@@ -222,10 +216,9 @@ describe('write buttons', () => {
         chosenVideo: 'blob:clip',
         open,
       })
-      mounted.push(app)
       await prepare(app)
       const route = app.top()!.route
-      const sent = () => http.paths.filter((path) => path.endsWith(endpoint)).length
+      const sent = () => http.to(endpoint).length
       const tap = async () => {
         const target = app.top()?.route === route ? app.pageEl().find(button) : null
         if (target?.exists()) await target.trigger('click')

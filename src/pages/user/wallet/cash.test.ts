@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { walletPages, type App } from '@/components/wallet/testHelpers'
-import { settle } from '@/test/mountApp'
+import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
+import { walletPages } from '@/test/walletPages'
+import { settle, type App } from '@/test/mountApp'
 
 const screens = walletPages()
 const open = (options: Parameters<typeof screens.open>[1]) => screens.open('/pages/user/wallet/cash', options)
@@ -58,13 +58,13 @@ describe('withdrawal page', () => {
     await type(app, '60')
     await submit(app)
     expect(toastTitles(app.platform)).toEqual(['金额已超过可提现金额'])
-    expect(http.paths.filter((path) => path.endsWith('pushCash'))).toEqual([])
+    expect(http.to('pushCash')).toEqual([])
   })
 
   it.each([
     ['a refusal with its message', { code: 0, msg: '请先绑定支付宝账号' }, '请先绑定支付宝账号'],
     ['a refusal without one', { code: 0, msg: '' }, '申请失败'],
-    ['no answer', null, '网络繁忙'],
+    ['no answer', NO_ANSWER, '网络繁忙'],
   ])('after %s the indicator closes and the toast says so', async (_case, answer, text) => {
     const app = await open({ http: scriptedHttp({ ...summary('50.00'), 'api/user/pushCash': answer }) })
     await type(app, '20')
@@ -112,7 +112,7 @@ describe('withdrawal page', () => {
   })
 
   it('a tap while the figures could not be had asks for them again before anything is sent', async () => {
-    let figures: unknown = null
+    let figures: unknown = NO_ANSWER
     const http = scriptedHttp({
       'api/user/index': () => figures,
       'api/user/pushCash': { code: 1, msg: '' },
@@ -124,7 +124,7 @@ describe('withdrawal page', () => {
     figures = { code: 1, data: { hasLogin: true, money: '10.00' } }
     await submit(app)
     expect(toastTitles(app.platform).at(-1)).toBe('金额已超过可提现金额')
-    expect(http.paths.filter((path) => path.endsWith('pushCash'))).toEqual([])
+    expect(http.to('pushCash')).toEqual([])
   })
 
   it('goes back when the figures are refused', async () => {

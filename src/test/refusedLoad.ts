@@ -1,6 +1,7 @@
 // For the shop page tests: a screen whose first load is refused toasts and goes back.
 import { expect, vi } from 'vitest'
-import { mountApp, type MountOptions } from '@/test/mountApp'
+import { mountApp, type App, type MountOptions } from './mountApp'
+import { toastTitles } from './scriptedHttp'
 
 const BELOW = '/pages/shop/shopList'
 
@@ -10,12 +11,12 @@ export async function expectRefusedLoad(
   message: string,
   options: MountOptions,
   /** Checks of the screen while it waits to go back. */
-  meanwhile?: (app: Awaited<ReturnType<typeof mountApp>>) => void,
+  meanwhile?: (app: App) => void,
 ) {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   const app = await mountApp({ ...options, open: [BELOW, route] })
   // The product list below may still be settling its own first load; only this screen's message counts.
-  await vi.waitFor(() => expect(app.platform.record.toasts.map((toast) => toast.title)).toContain(message), {
+  await vi.waitFor(() => expect(toastTitles(app.platform)).toContain(message), {
     timeout: 5000,
     interval: 10,
   })

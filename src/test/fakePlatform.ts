@@ -9,9 +9,9 @@ import type {
   ShareRequest,
   SystemInfo,
   ToastOptions,
-} from './types'
-import { createWebHttp } from './http/web'
-import { PlatformUnavailable } from './unavailable'
+} from '@/platform/types'
+import { createWebHttp } from '@/platform/http/web'
+import { PlatformUnavailable } from '@/platform/unavailable'
 
 export interface FakeRecord {
   toasts: ToastOptions[]
