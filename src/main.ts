@@ -8,6 +8,7 @@ import { clearAddress, connectBrowser, pageInAddress, showInAddress } from './ru
 import { createRuntime } from './runtime/runtime'
 import './styles/base.css'
 
+performance.mark('kvt:start')
 const ended = ref(false)
 const platform = createPlatform({
   onQuit: () => {
