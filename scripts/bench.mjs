@@ -175,6 +175,7 @@ async function coldStart({ page, network }) {
     origin: performance.timeOrigin,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     lcp: window.__bench.lcp.at(-1) ?? null,
+    longTasks: window.__bench.longTasks.map((task) => task.duration),
   }))
   const onScreen = new Set(await page.evaluate(firstScreenPictures))
   const ready = Math.max(marks['kvt:grid'], marks['kvt:first-poster'])
@@ -190,6 +191,8 @@ async function coldStart({ page, network }) {
     lcpElement: timing.lcp ? `${timing.lcp.tag} ${timing.lcp.url}`.trim() : '',
     ready,
     start: marks['kvt:start'] ?? null,
+    longTasks: timing.longTasks.length,
+    longestTaskMs: timing.longTasks.length ? Math.max(...timing.longTasks) : 0,
     requests: sent.length,
     preflights: sent.filter((request) => request.type === 'Preflight' || request.method === 'OPTIONS').length,
     jsBytes: sum(ofType(/\.m?js$/)),
@@ -315,21 +318,36 @@ async function touchDrag(cdp, x, y, dy) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** Up to the next clip and back: does the one returned to go on from where it was? */
+/**
+ * Up to the next clip and back: the clip left behind should keep its place while away and go on
+ * from there on return (the clips loop, so the time since is counted round the clip).
+ */
 async function returnToClip(page, cdp, at) {
-  const clipTime = (index) =>
+  const clip = () =>
     page.evaluate(
-      ({ selector, index }) =>
-        document.querySelector(`${selector} .feed-item[data-index="${index}"] video`)?.currentTime ?? null,
-      { selector: FEED, index },
+      ({ selector, index }) => {
+        const video = document.querySelector(`${selector} .feed-item[data-index="${index}"] video`)
+        return video ? { time: video.currentTime, duration: video.duration || 0 } : null
+      },
+      { selector: FEED, index: at },
     )
   await page.waitForTimeout(1500)
-  const left = await clipTime(at)
   await swipeFeed(page, cdp, at + 1)
-  await page.waitForTimeout(1000)
+  const left = await clip()
+  await page.waitForTimeout(700)
+  const away = await clip()
   await swipeFeed(page, cdp, at, true)
-  const back = await clipTime(at)
-  return { leftAt: left, backAt: back, resumed: left !== null && back !== null && back >= left - 0.05 }
+  const back = await clip()
+  if (!left || !away || !back) return { resumed: false }
+  const since = back.duration
+    ? (back.time - left.time + back.duration) % back.duration
+    : back.time - left.time
+  return {
+    leftAt: left.time,
+    awayAt: away.time,
+    backAt: back.time,
+    resumed: Math.abs(away.time - left.time) < 0.05 && since >= 0 && since < 1.5,
+  }
 }
 
 /** Long tasks and dropped frames while `action` runs. */
@@ -533,8 +551,10 @@ function print(summary) {
       ]),
     ),
   )
-  console.log('Before home is ready: median (min–max)')
+  console.log('Before home is ready (long tasks: until it has settled): median (min–max)')
   const before = (side) => ({
+    'long tasks': plain(side.longTasks),
+    'longest ms': plain(side.longestTaskMs),
     requests: plain(side.requests),
     preflights: plain(side.preflights),
     JS: kb(side.jsBytes),
