@@ -53,6 +53,7 @@ const HOME = '.kvt-page[data-route="/pages/index/index"]'
 const FEED = '.kvt-page[data-route="/pages/thrill/slide"]'
 
 const started = Date.now()
+const build = revision()
 let browser
 const load = { app: [], floor: [] }
 const deep = []
@@ -434,6 +435,8 @@ function statsOf(runs, keys) {
 const PER_PAGE = ['homeWithSource', 'homePlaying', 'feedWithSource', 'feedPlaying']
 const MILESTONES = ['fcp', 'grid', 'poster', 'lcp', 'ready']
 const BEFORE_READY = [
+  'longTasks',
+  'longestTaskMs',
   'requests',
   'preflights',
   'jsBytes',
@@ -469,7 +472,7 @@ function summarise() {
     )
   const summary = {
     when: new Date().toISOString(),
-    build: revision(),
+    build,
     conditions: { ...CONDITIONS, rounds: ROUNDS, deepRounds: DEEP },
     milestonesMs: milestones,
     ratioToFloor: ratio,
