@@ -5,8 +5,8 @@ export function markOnce(name: string): void {
 }
 
 /** Marks `name` once the picture that just loaded is decoded, ready to paint. */
-export function markDecoded(name: string, picture: HTMLImageElement): void {
-  Promise.resolve(picture.decode?.()).then(
+export function markDecoded(name: string, picture: HTMLImageElement): Promise<void> {
+  return Promise.resolve(picture.decode?.()).then(
     () => markOnce(name),
     () => undefined,
   )
