@@ -27,10 +27,15 @@ const home = {
   verticalVideo: Array.from({ length: 5 }, (_, n) => ({ id: n, image: `https://cdn.test/s${n}.jpg` })),
 }
 
-async function openHome(listLength = 10) {
+/** Home with a first batch of `lengths[0]` entries, `lengths[1]` on the next show, and so on. */
+async function openHome(...lengths: number[]) {
+  const firstBatches = lengths.length ? lengths : [10]
   const backend = scripted({
     'api/AppIndex/index': () => ({ code: 1, data: home }),
-    'api/AppIndex/getVideoList': ({ page }) => ({ code: 1, data: Number(page) ? [] : entries(listLength) }),
+    'api/AppIndex/getVideoList': ({ page }) => ({
+      code: 1,
+      data: Number(page) ? [] : entries(firstBatches.length > 1 ? firstBatches.shift()! : firstBatches[0]),
+    }),
   })
   const app = await mountApp({
     open: ['/pages/index/index'],
@@ -147,5 +152,44 @@ describe('one video at a time on home', () => {
     report(true)
     await app.settle()
     expect(bannerVideo(app).paused).toBe(false)
+  })
+})
+
+describe('a long list', () => {
+  const rendered = (app: App) =>
+    app
+      .pageEl()
+      .findAll('[data-entry]')
+      .map((entry) => Number(entry.attributes('data-entry')))
+  const scrollTo = (app: App, y: number) => app.runtime.fire(app.top(), 'pageScroll', { scrollTop: y })
+
+  it('renders the entries around the screen in the space of all of them, and plays by the same rule', async () => {
+    const app = await openHome(200)
+    const list = app.pageEl().find('.home__videos').element as HTMLElement
+    const height = () =>
+      parseFloat(list.style.paddingTop) + rendered(app).length * 310 + parseFloat(list.style.paddingBottom)
+    expect(rendered(app)[0]).toBe(0)
+    expect(rendered(app).length).toBeLessThan(40)
+    expect(height()).toBe(200 * 310)
+
+    vi.useFakeTimers()
+    scrollTo(app, 40000)
+    vi.advanceTimersByTime(300)
+    await app.settle()
+    const playing = Math.floor((40000 - 670) / 310)
+    expect(rendered(app)).toContain(playing)
+    expect(rendered(app)).not.toContain(0)
+    expect(app.pageEl().find(`[data-entry="${playing}"] video[id^="video_"]`).exists()).toBe(true)
+    expect(height()).toBe(200 * 310)
+  })
+
+  it('shows the last entries when the offset lies past a list reloaded shorter', async () => {
+    const app = await openHome(200, 10)
+    scrollTo(app, 40000)
+    await app.settle()
+    app.runtime.appHide()
+    app.runtime.appShow()
+    await app.settle(6)
+    expect(rendered(app).slice(-4)).toEqual([6, 7, 8, 9])
   })
 })
