@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startHomeRequests } from '@/components/home/prefetch'
 import { scripted } from '@/components/home/scriptedBackend'
 import { mountApp } from '@/test/mountApp'
 
@@ -191,5 +192,29 @@ describe('a long list', () => {
     app.runtime.appShow()
     await app.settle(6)
     expect(rendered(app).slice(-4)).toEqual([6, 7, 8, 9])
+  })
+})
+
+describe('home requests sent ahead at start-up', () => {
+  it('are taken over by the first show, which sends no others; the next show asks again', async () => {
+    const backend = scripted({
+      'api/AppIndex/index': () => ({ code: 1, data: home }),
+      'api/AppIndex/getVideoList': ({ page }) => ({ code: 1, data: Number(page) ? [] : entries(10) }),
+    })
+    const app = await mountApp({ storage: { launchFlag: true }, http: backend.http })
+    startHomeRequests(app.Request.postQx)
+    await app.runtime.open('/pages/index/index')
+    await app.settle(6)
+    expect(backend.asked.map((request) => request.path)).toEqual([
+      'api/AppIndex/index',
+      'api/AppIndex/getVideoList',
+    ])
+    expect(app.pageEl().findAll('[data-entry]')).toHaveLength(10)
+    expect(app.pageEl().findAll('[data-categories] [data-category]')).toHaveLength(13)
+
+    app.runtime.appHide()
+    app.runtime.appShow()
+    await app.settle(6)
+    expect(backend.asked).toHaveLength(4)
   })
 })
