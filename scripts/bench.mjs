@@ -213,7 +213,7 @@ async function listAndFeed(run) {
   const scroller = page.locator(`${HOME} .kvt-page__scroll`)
   await resetPlaying(page)
 
-  // A finger scrolling down through the first screens, then the list grown by its own paging.
+  // Scrolling down through the first screens, then the list grown by its own paging.
   let jank = await watchJank(page, () => scrollGesture(cdp, -3000))
   for (const size of LIST_STEPS) {
     await growList(page, scroller, size)
