@@ -1,6 +1,22 @@
 // Starts the reference server and the app side by side; shared by `npm start` and the browser tests.
-import { spawn } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
+import fs from 'node:fs'
+import http from 'node:http'
 import net from 'node:net'
+import path from 'node:path'
+import zlib from 'node:zlib'
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -52,6 +68,51 @@ export async function waitFor(url, child, timeoutMs = 60000) {
 }
 
 const started = new Set()
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.webp': 'image/webp',
+}
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.ttf'])
+
+/**
+ * The built app, served as a phone would load it: files as they are, index.html for anything
+ * else; with `gzip`, text files go out compressed as a production web server sends them.
+ */
+export function serveStatic(root, port, { gzip = false } = {}) {
+  const packed = new Map()
+  const server = http.createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url, 'http://x').pathname)
+    let file = path.join(root, pathname)
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      const index = path.join(file, 'index.html')
+      file = file.startsWith(root) && fs.existsSync(index) ? index : path.join(root, 'index.html')
+    }
+    const extension = path.extname(file)
+    const headers = { 'content-type': types[extension] ?? 'application/octet-stream' }
+    if (gzip && compressible.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      if (!packed.has(file)) packed.set(file, zlib.gzipSync(fs.readFileSync(file), { level: 9 }))
+      const body = packed.get(file)
+      response.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length })
+      response.end(body)
+      return
+    }
+    response.writeHead(200, headers)
+    fs.createReadStream(file).pipe(response)
+  })
+  server.listen(port, '127.0.0.1')
+  return server
+}
 
 export function stopAll(children) {
   for (const child of children) {

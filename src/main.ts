@@ -7,6 +7,7 @@ import { createPlatform } from './platform'
 import { createRuntime } from './runtime/runtime'
 import './styles/base.css'
 
+performance.mark('kvt:start')
 const ended = ref(false)
 const platform = await createPlatform({
   onQuit: () => {

@@ -36,7 +36,17 @@ function feedBackend({ total = 10, batch = 10, like = { code: 1, msg: '', data: 
 }
 
 async function openFeed(options: Parameters<typeof feedBackend>[0] = {}, extra = {}) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
+  })
   const backend = feedBackend(options)
   const app = await mountApp({
     http: backend.http,
@@ -90,20 +100,24 @@ describe('vertical feed', () => {
     expect(transform()).toContain(`translateY(${-HEIGHT}px)`)
   })
 
-  it('slides in 100 px steps every 50 ms and lands exactly on the item', async () => {
+  it('runs the course of 100 px steps every 50 ms on animation frames and lands exactly on the item', async () => {
     const { layer, transform } = await openFeed()
+    await vi.advanceTimersToNextFrame()
     await layer().trigger('touchstart', { touches: [{ pageY: 400 }] })
     await layer().trigger('touchmove', { touches: [{ pageY: 300 }] })
     await layer().trigger('touchend')
-    await vi.advanceTimersByTimeAsync(50)
-    expect(transform()).toContain('translateY(-100px)')
-    await vi.advanceTimersByTimeAsync(350)
-    expect(transform()).toContain('translateY(-800px)')
-    // The last step may pass the target by less than 100 px; the next tick places it exactly.
-    await vi.advanceTimersByTimeAsync(50)
-    expect(transform()).toContain('translateY(-900px)')
-    await vi.advanceTimersByTimeAsync(50)
-    expect(transform()).toContain(`translateY(${-HEIGHT}px)`)
+    let drawn = 0
+    const after = async (frames: number) => {
+      for (; drawn < frames; drawn++) await vi.advanceTimersToNextFrame()
+      return transform()
+    }
+    // Frames come every 16 ms; the steps' positions at 48, 400 and 448 ms.
+    expect(await after(3)).toContain('translateY(-96px)')
+    expect(await after(25)).toContain('translateY(-800px)')
+    // The last step passes the target by less than 100 px; one tick later the column is on it.
+    expect(await after(28)).toContain('translateY(-896px)')
+    expect(await after(31)).toContain('translateY(-819px)')
+    expect(await after(32)).toContain(`translateY(${-HEIGHT}px)`)
   })
 
   it('asks for the next batch on reaching item 9 of 10, with page 10 and ids 0', async () => {
