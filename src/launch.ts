@@ -26,7 +26,7 @@ export function errorLine(platform: Platform, error: unknown): string {
   return `发生错误：手机品牌：${info.brand}；手机型号：${info.model}；操作系统版本：${info.system}；客户端平台：${info.platform}；错误描述：${description}`
 }
 
-const HOME = '/pages/index/index'
+export const HOME = '/pages/index/index'
 
 export interface LaunchPlan {
   /** The page the app opens first. */

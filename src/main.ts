@@ -1,7 +1,9 @@
 import { createApp, h, ref } from 'vue'
 import App from './App.vue'
 import { installServices } from './app'
-import { errorLine, isHome, onAppHide, planLaunch, runLaunchSteps } from './launch'
+import { startHomeRequests } from './components/home/prefetch'
+import { errorLine, HOME, isHome, onAppHide, planLaunch, runLaunchSteps } from './launch'
+import { straightHome } from './pages/guide/launchRouter'
 import { registry } from './pages'
 import { createPlatform } from './platform'
 import { createRuntime } from './runtime/runtime'
@@ -37,6 +39,18 @@ const runtime = createRuntime({
 const services = installServices(platform, runtime.navigation)
 const { app } = services
 
+// Where this start goes; when it goes straight home, the home requests leave now and the code of
+// the pages on the way loads beside them.
+const entry = `/${registry.entry}`
+const isPage = (path: string) => runtime.routes.has(path)
+const plan = planLaunch(entry, platform.shell.launchPage(), !!platform.storage.get('launchFlag'), isPage)
+afterHome = plan.afterHome
+const nowSeconds = Math.floor(platform.now() / 1000)
+if (plan.first === HOME || (plan.first === entry && straightHome(platform.storage, nowSeconds))) {
+  startHomeRequests(services.Request.postQx)
+  for (const path of [plan.first, HOME]) void runtime.routes.get(path)?.component()
+}
+
 const statusBarHeight = app.globalData.systemInfo.statusBarHeight
 const vue = createApp({ render: () => h(App, { runtime, statusBarHeight, ended: ended.value }) })
 Object.assign(vue.config.globalProperties, services, { getApp: () => app })
@@ -55,7 +69,6 @@ runLaunchSteps(platform, app, (family, url) => {
 console.log('App Launch')
 
 vue.mount('#app')
-const isPage = (path: string) => runtime.routes.has(path)
 platform.shell.connect({
   back: () => runtime.pressBack(),
   show: () => runtime.appShow(),
@@ -69,9 +82,6 @@ platform.shell.connect({
 })
 
 // 5. the entry page, or the page a link asked for above home
-const entry = `/${registry.entry}`
-const plan = planLaunch(entry, platform.shell.launchPage(), !!platform.storage.get('launchFlag'), isPage)
-afterHome = plan.afterHome
 runtime
   .open(plan.first, { animationType: 'none' })
   .catch(() => runtime.open(entry, { animationType: 'none' }))

@@ -12,11 +12,16 @@ export interface LaunchDeps {
   now(): number
 }
 
+/** Whether a start goes straight home: past the intro, with the advert shown in the last 600 s. */
+export function straightHome(storage: KeyValueStorage, now: number): boolean {
+  const shownAt = Number(storage.get('launchBanner'))
+  return !!storage.get('launchFlag') && !!storage.get('launchBanner') && shownAt + ADVERT_PAUSE > now
+}
+
 /** Chooses the page that replaces the launch router: intro, advert or home. */
 export async function decideLaunch({ storage, properties, ui, postQx, now }: LaunchDeps): Promise<string> {
   if (!storage.get('launchFlag')) return '/pages/guide/list'
-  const shownAt = Number(storage.get('launchBanner'))
-  if (storage.get('launchBanner') && shownAt + ADVERT_PAUSE > now()) return '/pages/index/index'
+  if (straightHome(storage, now())) return '/pages/index/index'
   const sent = await send(
     ui,
     () =>

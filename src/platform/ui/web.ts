@@ -1,9 +1,11 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalResult, Ui } from './definitions'
 import { onDismiss } from '../dismiss'
 import { pickFromSheet } from './sheet'
+
+let loaded: Promise<typeof import('./vant')> | undefined
+/** Runs with Vant's toast and dialog once loaded; calls keep the order they were made in. */
+const withVant = <T>(use: (vant: typeof import('./vant')) => T): Promise<Awaited<T>> =>
+  (loaded ??= import('./vant')).then(use) as Promise<Awaited<T>>
 
 export function createWebUi(): Ui {
   // Toasts and loading indicators share one place on screen: closing a loading indicator must not
@@ -12,14 +14,16 @@ export function createWebUi(): Ui {
   const close = (kind: typeof showing) => {
     if (showing !== kind) return
     showing = null
-    closeToast()
+    void withVant((vant) => vant.closeToast())
   }
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
       const type =
         icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       showing = 'toast'
-      showToast({ message: title, type, duration, forbidClick: mask, onClose: () => close('toast') })
+      void withVant((vant) =>
+        vant.showToast({ message: title, type, duration, forbidClick: mask, onClose: () => close('toast') }),
+      )
     },
     hideToast: () => close('toast'),
     modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
@@ -38,10 +42,12 @@ export function createWebUi(): Ui {
           resolve({ confirm, cancel: !confirm })
         }
         const unregister = onDismiss(() => {
-          closeDialog()
+          void withVant((vant) => vant.closeDialog())
           finish(false)
         })
-        ;(showCancel ? showConfirmDialog(options) : showDialog(options)).then(
+        void withVant((vant) =>
+          showCancel ? vant.showConfirmDialog(options) : vant.showDialog(options),
+        ).then(
           () => finish(true),
           () => finish(false),
         )
@@ -54,12 +60,14 @@ export function createWebUi(): Ui {
     },
     showLoading: ({ title, mask = false }) => {
       showing = 'loading'
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      void withVant((vant) => vant.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
     },
     hideLoading: () => close('loading'),
     showWaiting: ({ title }) => {
       showing = 'waiting'
-      showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'kvt-waiting' })
+      void withVant((vant) =>
+        vant.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'kvt-waiting' }),
+      )
     },
     hideWaiting: () => close('waiting'),
   }
