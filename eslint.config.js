@@ -28,30 +28,14 @@ function restrictImports(group, message) {
 }
 
 // The layers: pages → components → common/store → runtime → platform. Nothing imports upward.
+const pagesUp = ['@/pages/*', '@/pages']
+const componentsUp = [...pagesUp, '@/components/*', '@/composables/*', '@/launch']
+const runtimeUp = [...componentsUp, '@/common/*', '@/store/*', '@/app']
 const above = {
-  platform: [
-    '@/runtime/*',
-    '@/common/*',
-    '@/store/*',
-    '@/components/*',
-    '@/composables/*',
-    '@/pages/*',
-    '@/app',
-    '@/launch',
-    '@/pages',
-  ],
-  runtime: [
-    '@/common/*',
-    '@/store/*',
-    '@/components/*',
-    '@/composables/*',
-    '@/pages/*',
-    '@/app',
-    '@/launch',
-    '@/pages',
-  ],
-  common: ['@/components/*', '@/composables/*', '@/pages/*', '@/launch', '@/pages'],
-  components: ['@/pages/*', '@/pages'],
+  platform: [...runtimeUp, '@/runtime/*'],
+  runtime: runtimeUp,
+  common: componentsUp,
+  components: pagesUp,
 }
 const capacitor = ['@capacitor/*', '@capgo/*', '@capawesome/*', '@aparajita/*']
 const layer = (files, group) => ({
