@@ -83,7 +83,8 @@ describe('home journey', () => {
       await page.waitForTimeout(15)
     }
     await expect.poll(() => dialog.isVisible()).toBe(true)
-    expect(await page.locator(`${home} [data-entry]`).count()).toBe(END)
+    // The list renders a window of its entries: at the bottom the last of the ninety is drawn.
+    expect(await page.locator(`${home} [data-entry="${END - 1}"]`).count()).toBe(1)
     expect(await page.locator(`${home} [data-footer]`).textContent()).toBe('加载完成')
     await screenshot(page, 'home-8-categories-prompt')
 
