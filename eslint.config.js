@@ -17,14 +17,58 @@ const worldOutsidePlatform = {
     { object: 'window', property: 'localStorage', message: 'Go through SysCache.' },
     { object: 'window', property: 'fetch', message: 'Go through the platform layer.' },
   ],
-  'no-restricted-imports': [
-    'error',
-    { patterns: [{ group: ['@capacitor/*'], message: 'Only src/platform may use Capacitor.' }] },
-  ],
+  'no-restricted-imports': restrictImports(
+    ['@capacitor/*', '@capgo/*', '@capawesome/*', '@aparajita/*'],
+    'Only src/platform may use Capacitor.',
+  ),
 }
 
+function restrictImports(group, message) {
+  return ['error', { patterns: [{ group, message }] }]
+}
+
+// The layers: pages → components → common/store → runtime → platform. Nothing imports upward.
+const pagesUp = ['@/pages/*', '@/pages']
+const componentsUp = [...pagesUp, '@/components/*', '@/composables/*', '@/launch']
+const runtimeUp = [...componentsUp, '@/common/*', '@/store/*', '@/app']
+const above = {
+  platform: [...runtimeUp, '@/runtime/*'],
+  runtime: runtimeUp,
+  common: componentsUp,
+  components: pagesUp,
+}
+const capacitor = ['@capacitor/*', '@capgo/*', '@capawesome/*', '@aparajita/*']
+const layer = (files, group) => ({
+  files,
+  ignores: ['src/**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group, message: 'A layer imports only the layers below it.' },
+          ...(files[0].startsWith('src/platform')
+            ? []
+            : [{ group: capacitor, message: 'Only src/platform may use Capacitor.' }]),
+        ],
+      },
+    ],
+  },
+})
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'server/.data/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'public/**',
+      'server/.data/**',
+      'coverage/**',
+      'android/**',
+      'ios/**',
+      'tools/capacitor/node_modules/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -44,6 +88,19 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts'],
     rules: worldOutsidePlatform,
+  },
+  layer(['src/platform/**'], above.platform),
+  layer(['src/runtime/**'], above.runtime),
+  layer(['src/common/**', 'src/store/**'], above.common),
+  layer(['src/components/**', 'src/composables/**'], above.components),
+  {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': restrictImports(
+        ['**/src/*', '@/*'],
+        'The server shares no code with the app.',
+      ),
+    },
   },
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   prettier,

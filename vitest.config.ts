@@ -1,9 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { version } from './package.json'
 
 export default defineConfig({
   plugins: [vue()],
+  // The app reports the version it was built as.
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     // Console lines of a test are shown when it fails.
@@ -14,13 +17,41 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
+          // Page tests mount the whole app; on a machine busy with other work that takes a while.
+          testTimeout: 15000,
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
           setupFiles: ['src/test/setup.ts'],
+          // The plugins run inside the test's own module graph, so a test can boot them again as
+          // another kind of phone.
+          server: {
+            deps: {
+              inline: [
+                /vant\//,
+                /@capacitor\//,
+                /@capgo\//,
+                /capacitor-plugin-jpush/,
+                /@aparajita\//,
+                /@capawesome\//,
+                /@capacitor-community\//,
+              ],
+            },
+          },
         },
       },
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      {
+        extends: true,
+        test: {
+          name: 'native',
+          include: ['scripts/**/*.test.{ts,mjs}'],
+          environment: 'node',
+          // The first run installs the Capacitor CLI (tools/capacitor).
+          testTimeout: 180000,
+          hookTimeout: 180000,
+        },
+      },
       {
         extends: true,
         test: {

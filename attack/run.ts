@@ -48,7 +48,9 @@ const [apiPort, proxyPort, appPort] = [await freePort(), await freePort(), await
 const apiHost = `http://127.0.0.1:${apiPort}/`
 const proxyHost = `http://127.0.0.1:${proxyPort}/`
 
+// The phones reach the server through the proxy: that is its public address.
 const server = referenceServer(apiPort, dataDir, {
+  PUBLIC_URL: proxyHost.replace(/\/$/, ''),
   APP_ID,
   APP_KEY,
   DEMO_PROMOTER_PASSWORD: PASSWORDS.promoter,

@@ -35,7 +35,12 @@ describe('account journeys', () => {
     await page.locator(`${reg} input[name="password"]`).fill('secret2026')
     await page.locator(`${reg} input[name="confimpassword"]`).fill('secret2026')
     await page.locator(`${reg} input[name="invitecode"]`).fill('KV8801')
-    await page.locator(`${reg} .account-check`).click()
+    // The box and its text are one target of at least 44 px; a tap on the text ticks the box.
+    const consent = page.locator(`${reg} [data-consent]`)
+    const target = (await consent.boundingBox())!
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44)
+    await consent.getByText('注册既代表同意').tap()
+    expect(await consent.locator('input').isChecked()).toBe(true)
     await page.locator(`${reg} .account-submit`).click()
 
     await expectTop(page, '/pages/user/user')

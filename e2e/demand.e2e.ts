@@ -52,6 +52,27 @@ describe('demand journey', () => {
     await screenshot(page, 'demand-2-sent')
   })
 
+  it('asks a visitor who opens the form by a link to log in first, and keeps what was typed across the login', async () => {
+    const page = await phoneAt(browser, '/pages/creation/index')
+    await expectTop(page, '/pages/public/login')
+    await page.locator(`${on('/pages/public/login')} .account__back`).click()
+    await expectTop(page, '/pages/creation/index')
+    await page.locator(`${form} [name=name]`).fill('展会 全息签到墙')
+    await page.locator(`${form} [name=referMsg]`).fill('来宾的名字浮在空中')
+    await page.locator(`${form} .demand-submit`).click()
+    await logInByPassword(page)
+    await expectTop(page, '/pages/creation/index')
+    expect(await page.locator(`${form} [name=name]`).inputValue()).toBe('展会 全息签到墙')
+    expect(await page.locator(`${form} [name=referMsg]`).inputValue()).toBe('来宾的名字浮在空中')
+    await page.locator(`${form} [name=budget]`).fill('8')
+    await page.locator(`${form} [name=linkman]`).fill('expo@korvale.test')
+    await addPicture(page, 'wz')
+    await addPicture(page, 'vp')
+    await page.locator(`${form} .demand-submit`).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('提交成功')
+    await page.context().close()
+  })
+
   it('publishes a video of its own through the video form, opened as a link target opens it', async () => {
     const start = await phoneAt(browser, '/pages/user/user')
     await logIn(start)

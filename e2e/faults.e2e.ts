@@ -1,9 +1,19 @@
 // A bad network between the phone and the server: stopped, answering after the time-out, or
 // answering an HTML error page. The phones run a build whose API host is a proxy of ours.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { faultProxy, type FaultMode, type FaultProxy } from '../scripts/servers.mjs'
-import { apiUrl, expectTop, launch, logInByPassword, on, phoneAt, topPage, watchOf } from './support'
+import {
+  apiUrl,
+  expectTop,
+  launch,
+  logInByPassword,
+  on,
+  phoneAt,
+  topPage,
+  watchOf,
+  type Storage,
+} from './support'
 
 const base = process.env.E2E_FAULTS_APP_URL ?? 'http://127.0.0.1:5174/'
 const proxyPort = Number(process.env.E2E_FAULTS_PROXY_PORT ?? 8788)
@@ -12,12 +22,12 @@ const LATE = 8000
 
 let browser: Browser
 let proxy: FaultProxy
-let loggedIn: Awaited<ReturnType<BrowserContext['storageState']>>
+let loggedIn: Storage
 
 beforeAll(async () => {
   browser = await launch()
   proxy = await faultProxy(proxyPort, apiUrl)
-  const page = await phoneAt(browser, '/pages/user/user', '', { base })
+  const page = await phoneAt(browser, '/pages/user/user', '', base)
   await page.locator(`${on('/pages/user/user')} [data-login]`).click()
   await logInByPassword(page)
   await expectTop(page, '/pages/user/user')
@@ -84,10 +94,10 @@ const user = on('/pages/user/user')
 const cases: Case[] = [
   {
     name: 'home',
-    prepare: () => phoneAt(browser, '/pages/shop/shopList', '', { base }),
+    prepare: () => phoneAt(browser, '/pages/shop/shopList', '', base),
     act: (page) => tab(page, 0),
     async shows(page, mode) {
-      const footer = page.locator(`${on('/pages/index/index')} [data-footer]`)
+      const footer = topPage(page).locator('[data-footer]')
       await expect
         .poll(() => footer.textContent(), within(mode))
         .toBe(noAnswer(mode) ? '网络繁忙' : '没有更多了')
@@ -96,14 +106,12 @@ const cases: Case[] = [
       await tab(page, 2)
       await expectTop(page, '/pages/shop/shopList')
       await tab(page, 0)
-      await expect
-        .poll(() => page.locator(`${on('/pages/index/index')} [data-entry]`).count(), soon)
-        .toBeGreaterThan(0)
+      await expect.poll(() => topPage(page).locator('[data-entry]').count(), soon).toBeGreaterThan(0)
     },
   },
   {
     name: 'product list',
-    prepare: () => phoneAt(browser, '/pages/index/index', '', { base }),
+    prepare: () => phoneAt(browser, '/pages/index/index', '', base),
     act: (page) => tab(page, 2),
     async shows(page, mode) {
       await expectTop(page, '/pages/shop/shopList')
@@ -118,15 +126,13 @@ const cases: Case[] = [
         await tab(page, 0)
         await tab(page, 2)
       }
-      await expect
-        .poll(() => page.locator(`${on('/pages/shop/shopList')} [data-product]`).count(), soon)
-        .toBeGreaterThan(0)
+      await expect.poll(() => topPage(page).locator('[data-product]').count(), soon).toBeGreaterThan(0)
     },
   },
   {
     name: 'cart',
     async prepare() {
-      const page = await phoneAt(browser, '/pages/shop/shopDetail?id=1', '', { base, storageState: loggedIn })
+      const page = await phoneAt(browser, '/pages/shop/shopDetail?id=1', '', base, loggedIn)
       await expect
         .poll(() => page.locator(`${on('/pages/shop/shopDetail')} [data-action="cart"]`).isVisible())
         .toBe(true)
@@ -157,7 +163,7 @@ const cases: Case[] = [
   },
   {
     name: 'user centre, first showing',
-    prepare: () => phoneAt(browser, '/pages/index/index', '', { base, storageState: loggedIn }),
+    prepare: () => phoneAt(browser, '/pages/index/index', '', base, loggedIn),
     act: (page) => tab(page, 4),
     async shows(page, mode) {
       await expectTop(page, '/pages/user/user')
@@ -172,7 +178,7 @@ const cases: Case[] = [
   {
     name: 'user centre, shown again',
     async prepare() {
-      const page = await phoneAt(browser, '/pages/user/user', '', { base, storageState: loggedIn })
+      const page = await phoneAt(browser, '/pages/user/user', '', base, loggedIn)
       await expect.poll(() => page.locator(`${user} .user__name`).textContent()).toBe('光影推广官')
       await tab(page, 0)
       await expectTop(page, '/pages/index/index')
@@ -197,7 +203,7 @@ const cases: Case[] = [
   {
     name: 'orders',
     async prepare() {
-      const page = await phoneAt(browser, '/pages/user/user', '', { base, storageState: loggedIn })
+      const page = await phoneAt(browser, '/pages/user/user', '', base, loggedIn)
       await expect.poll(() => page.locator(`${user} .user__name`).textContent()).toBe('光影推广官')
       return page
     },
@@ -218,22 +224,6 @@ const cases: Case[] = [
     },
   },
 ]
-
-/**
- * Cases that wait for the retry on the product list, the cart and the user centre: they run and
- * are reported, but fail the journey only once they hold (then take them off this list).
- */
-const WAITING = new Set([
-  'product list: refuse',
-  'product list: delay',
-  'cart: refuse',
-  'cart: delay',
-  'user centre, first showing: refuse',
-  'user centre, first showing: delay',
-  'user centre, shown again: refuse',
-  'user centre, shown again: delay',
-  'user centre, shown again: html',
-])
 
 async function runCase(
   item: Case,
@@ -278,18 +268,11 @@ describe('a bad network', () => {
       )
       await Promise.all(pages.map((page) => page.context().close()))
 
-      const failed: string[] = []
-      const nowHolding: string[] = []
-      cases.forEach((item, index) => {
-        const name = `${item.name}: ${mode}`
+      const failed = cases.flatMap((item, index) => {
         const problem = shown[index] ?? recovered[index]
-        if (WAITING.has(name)) {
-          if (problem) console.log(`waiting: ${name} (${problem})`)
-          else nowHolding.push(name)
-        } else if (problem) failed.push(`${name} — ${problem}`)
+        return problem ? [`${item.name}: ${mode} — ${problem}`] : []
       })
       expect(failed).toEqual([])
-      expect(nowHolding, 'these cases hold now: take them off the waiting list').toEqual([])
     },
     45000,
   )

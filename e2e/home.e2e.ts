@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { expectTop, launch, phoneAt, screenshot } from './support'
 
@@ -56,6 +56,49 @@ describe('home journey', () => {
     await page.context().close()
   })
 
+  it('past 80 case videos, a wheel scroll to the end asks once about the categories and loads nothing more', async () => {
+    const page = await phoneAt(browser, '/pages/index/index')
+    await expectTop(page, '/pages/index/index')
+    // A longer list than the demo holds: ninety entries made from the first batch, then no more.
+    const END = 90
+    let firstBatch: Array<Record<string, unknown>> | null = null
+    const asked: number[] = []
+    await page.route('**/api/AppIndex/getVideoList', async (route: Route) => {
+      const offset = Number(new URLSearchParams(route.request().postData() ?? '').get('page'))
+      asked.push(offset)
+      firstBatch ??= (await (await route.fetch()).json()).data as Array<Record<string, unknown>>
+      const data =
+        offset < END ? firstBatch.map((item, i) => ({ ...item, name: `案例 ${offset + i + 1}` })) : []
+      await route.fulfill({ json: { code: 1, msg: '', data } })
+    })
+    await page.reload()
+    await expectTop(page, '/pages/index/index')
+    await expect.poll(() => page.locator(`${home} [data-entry]`).count()).toBe(10)
+
+    const dialog = page.locator('.van-dialog').filter({ hasText: '没有喜欢的？' })
+    const box = await page.locator(`${home} .kvt-page__scroll`).boundingBox()
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
+    for (let step = 0; step < 600 && !(await dialog.isVisible()); step++) {
+      await page.mouse.wheel(0, 120)
+      await page.waitForTimeout(15)
+    }
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    // The list renders a window of its entries: at the bottom the last of the ninety is drawn.
+    expect(await page.locator(`${home} [data-entry="${END - 1}"]`).count()).toBe(1)
+    expect(await page.locator(`${home} [data-footer]`).textContent()).toBe('加载完成')
+    await screenshot(page, 'home-8-categories-prompt')
+
+    // Still at the bottom: no second dialog, and the list asks for nothing past its 90 entries.
+    for (let step = 0; step < 5; step++) await page.mouse.wheel(0, 120)
+    await page.waitForTimeout(500)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(1)
+    expect(asked.filter((offset) => offset >= END)).toEqual([])
+    await dialog.getByText('再等等').click()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    expect(asked.filter((offset) => offset >= END)).toEqual([])
+    await page.context().close()
+  })
+
   /** A phone alone on `route`, once something matching `ready` is on it. */
   async function visit(route: string, ready: string): Promise<Page> {
     const page = await phoneAt(browser, route)
@@ -80,7 +123,7 @@ describe('home journey', () => {
     await page.context().close()
 
     page = await visit('/pages/cate/index', '[data-child]')
-    await page.locator('[data-tab="1"]').click()
+    await page.locator('.kvt-page[data-route="/pages/cate/index"] [data-tab="1"]').click()
     await expect.poll(() => page.locator('.cate__tab.is-active').getAttribute('data-tab')).toBe('1')
     await screenshot(page, 'home-6-categories')
     await page.context().close()

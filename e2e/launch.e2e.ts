@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, demoSettings, expectTop, launch, phone, screenshot, swipe } from './support'
+import { apiUrl, appUrl, demoSettings, expectTop, launch, phone, screenshot, swipe } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -11,18 +11,24 @@ afterAll(async () => {
   await browser.close()
 })
 
+/** Agrees to the terms, swipes to the last intro picture and taps it. */
+async function agreeAndWalkThroughIntro(page: Page, beforeAgreeing?: () => void) {
+  await expect.poll(() => page.getByText('《用户协议》').isVisible()).toBe(true)
+  beforeAgreeing?.()
+  await page.getByRole('button', { name: '同意' }).click()
+  for (let i = 0; i < 3; i++) {
+    await swipe(page, '.guide', 0, -250)
+    await page.waitForTimeout(400)
+  }
+  await page.locator('.guide__slide[data-index="3"]').click()
+}
+
 describe('launch flow', () => {
   it('first start: intro, agree, swipe to the last picture, tap → home; then advert; then home directly', async () => {
     await demoSettings({ launchBanner: 'on' })
     const { context, page } = await phone(browser)
     await expectTop(page, '/pages/guide/list')
-    await expect.poll(() => page.getByText('《用户协议》').isVisible()).toBe(true)
-    await page.getByRole('button', { name: '同意' }).click()
-    for (let i = 0; i < 3; i++) {
-      await swipe(page, '.guide', 0, -250)
-      await page.waitForTimeout(400)
-    }
-    await page.locator('.guide__slide[data-index="3"]').click()
+    await agreeAndWalkThroughIntro(page)
     await expectTop(page, '/pages/index/index')
     await screenshot(page, 'launch-1-home-after-intro')
 
@@ -42,6 +48,27 @@ describe('launch flow', () => {
     await page.goBack()
     await expect.poll(() => page.getByText('全息Korvale 已退出').isVisible()).toBe(true)
     await screenshot(page, 'launch-4-left-app')
+    await context.close()
+  })
+
+  it('a link on a first start: the agreement comes first, then the page opens above home', async () => {
+    const { context, page } = await phone(browser, '#/pages/video/video1?ids=3')
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().startsWith(apiUrl)) sent.push(request.url())
+    })
+    await expectTop(page, '/pages/guide/list')
+    await agreeAndWalkThroughIntro(page, () => expect(sent).toEqual([]))
+    await expectTop(page, '/pages/video/video1')
+    await screenshot(page, 'launch-6-link-after-intro')
+    await page.goBack()
+    await expectTop(page, '/pages/index/index')
+
+    // A later start by a link: straight to the page, above home.
+    await page.goto(`${appUrl}#/pages/news/list`)
+    await expectTop(page, '/pages/news/list')
+    await page.goBack()
+    await expectTop(page, '/pages/index/index')
     await context.close()
   })
 

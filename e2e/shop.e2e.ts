@@ -28,6 +28,11 @@ describe('shop journey', () => {
     await page.locator(`${detail} [data-row="spec"]`).click()
     await page.locator(`${detail} [data-value="红色"]`).click()
     await expect.poll(() => page.locator(`${detail} .shop-sku__price`).textContent()).toBe('¥219.00')
+    // The picture stands whole inside the sheet, not cut by its edge.
+    await page.waitForTimeout(300)
+    const sheet = await page.locator(`${detail} .shop-sku__sheet`).boundingBox()
+    const picture = await page.locator(`${detail} .shop-sku__image`).boundingBox()
+    expect(picture!.y).toBeGreaterThanOrEqual(sheet!.y)
     await screenshot(page, 'shop-1-variant')
     await page.locator(`${detail} [data-action="done"]`).click()
     await page.locator(`${detail} [data-action="addCart"]`).click()

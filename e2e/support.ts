@@ -136,19 +136,19 @@ export async function phone(browser: Browser, query = ''): Promise<{ context: Br
   return { context, page: await phonePage(context, `${appUrl}${query}`) }
 }
 
-export interface PhoneOptions {
-  /** Another build of the app. */
-  base?: string
-  /** Storage to start with, as a context of the same build saved it (a logged-in phone). */
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>
-}
+/** Storage a context of the same build saved: a phone that is logged in. */
+export type Storage = Awaited<ReturnType<BrowserContext['storageState']>>
 
-/** A phone past the intro, opened on a page; `query` sets simulator settings such as `sim.wechat=0`. */
+/**
+ * A phone past the intro, opened on a page; `query` sets simulator settings such as `sim.wechat=0`.
+ * `base` is the app's address, when another copy of the app than the journeys' is meant.
+ */
 export async function phoneAt(
   browser: Browser,
   route: string,
   query = '',
-  { base = appUrl, storageState }: PhoneOptions = {},
+  base = appUrl,
+  storageState?: Storage,
 ): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, storageState })
   await watchContext(context)

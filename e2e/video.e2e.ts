@@ -18,6 +18,19 @@ const isPlaying = (page: Page, selector: string) =>
     .first()
     .evaluate((video: HTMLVideoElement) => video.currentTime > 0.2 && !video.paused && video.readyState >= 2)
 
+/** Whether the element shows whole between the fixed player with its title row and the comments bar. */
+const shownAtRest = (page: Page, selector: string) =>
+  page.locator(`${detail} ${selector}`).evaluate((element, root) => {
+    const page = document.querySelector(root)!
+    const above = page.querySelector('.video-detail__fixed')!.getBoundingClientRect().bottom
+    const below = page.querySelector('.video-detail__comments')!.getBoundingClientRect().top
+    const box = element.getBoundingClientRect()
+    return box.height > 0 && box.top >= above - 1 && box.bottom <= below + 1
+  }, detail)
+
+/** What the detail screen shows under its player once a video has loaded. */
+const AT_REST = ['.video-detail__description', '[data-benefits]']
+
 describe('video journeys', () => {
   it('home → category → detail plays → like logged out → log in → back on the video → like sent', async () => {
     const page = await phoneAt(browser, '/pages/index/index')
@@ -27,6 +40,7 @@ describe('video journeys', () => {
     await expect.poll(() => isPlaying(page, `${detail} video#goodVideo`), { timeout: 10000 }).toBe(true)
     const title = await page.locator(`${detail} .video-detail__name`).textContent()
     await expect.poll(() => page.locator(`${detail} [data-video]`).count()).toBeGreaterThan(0)
+    for (const part of AT_REST) await expect.poll(() => shownAtRest(page, part)).toBe(true)
     await screenshot(page, 'video-1-detail')
 
     const likes: string[] = []
@@ -47,10 +61,11 @@ describe('video journeys', () => {
     await expect.poll(() => page.locator(`${detail} [data-like]`).textContent()).toBe('\ue628')
     await screenshot(page, 'video-2-liked')
 
-    // A tap in the list loads that video in place with a fresh player.
-    await page.locator(`${detail} [data-video]`).nth(1).click()
+    // A tap far down the list loads that video in place with a fresh player, shown from its top.
+    await page.locator(`${detail} [data-video]`).last().click()
     await expect.poll(() => page.locator(`${detail} .video-detail__name`).textContent()).not.toBe(title)
     await expect.poll(() => isPlaying(page, `${detail} video#goodVideo`), { timeout: 10000 }).toBe(true)
+    for (const part of AT_REST) await expect.poll(() => shownAtRest(page, part)).toBe(true)
     await page.context().close()
   })
 

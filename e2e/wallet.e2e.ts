@@ -47,8 +47,27 @@ describe('wallet journeys', () => {
     await expect
       .poll(() => records.locator(`${wallet} [data-detail]`).textContent())
       .toContain('提现金额20.50')
+    // The sheet fits its rows: the last one stands whole above the screen's edge.
+    const reason = records.locator(`${wallet} [data-detail] .wallet__row`).last()
+    expect(await reason.textContent()).toContain('拒绝原因')
+    const aboveEdge = () => reason.evaluate((row) => row.getBoundingClientRect().bottom <= window.innerHeight)
+    await expect.poll(aboveEdge).toBe(true)
+    expect(await records.locator(`${wallet} [data-more]`).count()).toBe(0)
     await screenshot(records, 'wallet-2-detail')
     await records.locator(`${wallet} [data-close]`).click()
+
+    // On a screen too short for the rows the sheet shows that it scrolls, until its end is reached.
+    await records.setViewportSize({ width: 375, height: 320 })
+    await first.click()
+    const more = records.locator(`${wallet} [data-more]`)
+    await expect.poll(() => more.count()).toBe(1)
+    await records
+      .locator(`${wallet} .bottom-dialog__body`)
+      .evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    await expect.poll(() => more.count()).toBe(0)
+    await expect.poll(aboveEdge).toBe(true)
+    await records.locator(`${wallet} [data-close]`).click()
+    await records.setViewportSize({ width: 375, height: 812 })
 
     await records.locator(`${wallet} [data-tab="money"]`).click()
     const money = records.locator(`${wallet} [data-list="money"] [data-entry]`).first()

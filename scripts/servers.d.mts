@@ -18,7 +18,7 @@ export function waitFor(url: string, child: Child, timeoutMs?: number): Promise<
 export function stopAll(children: Child[]): void
 export function buildApp(outDir: string, env: Record<string, string>): void
 export function referenceServer(port: number, dataDir: string, env?: Record<string, string>): Child
-export function serveStatic(root: string, port: number): Server
+export function serveStatic(root: string, port: number, options?: { gzip?: boolean }): Server
 
 export type FaultMode = 'pass' | 'delay' | 'html' | 'refuse'
 /** Changes a JSON answer of the API; `route` is the lower-case path ("api/appindex/index") or route family route. */

@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
 import path from 'node:path'
+import zlib from 'node:zlib'
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -69,6 +70,51 @@ export async function waitFor(url, child, timeoutMs = 60000) {
 
 const started = new Set()
 
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.webp': 'image/webp',
+}
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.ttf'])
+
+/**
+ * The built app, served as a phone would load it: files as they are, index.html for anything
+ * else; with `gzip`, text files go out compressed as a production web server sends them.
+ */
+export function serveStatic(root, port, { gzip = false } = {}) {
+  const packed = new Map()
+  const server = http.createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url, 'http://x').pathname)
+    let file = path.join(root, pathname)
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      const index = path.join(file, 'index.html')
+      file = file.startsWith(root) && fs.existsSync(index) ? index : path.join(root, 'index.html')
+    }
+    const extension = path.extname(file)
+    const headers = { 'content-type': types[extension] ?? 'application/octet-stream' }
+    if (gzip && compressible.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      if (!packed.has(file)) packed.set(file, zlib.gzipSync(fs.readFileSync(file), { level: 9 }))
+      const body = packed.get(file)
+      response.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length })
+      response.end(body)
+      return
+    }
+    response.writeHead(200, headers)
+    fs.createReadStream(file).pipe(response)
+  })
+  server.listen(port, '127.0.0.1')
+  return server
+}
+
 export function stopAll(children) {
   for (const child of children) {
     try {
@@ -98,37 +144,6 @@ export function referenceServer(port, dataDir, env = {}) {
     { API_PORT: String(port), API_HOST_BIND: '127.0.0.1', SERVER_MODE: 'test', DATA_DIR: dataDir, ...env },
     { quiet: true },
   )
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-  '.webp': 'image/webp',
-}
-
-/** The built app, served on loopback as a phone would load it: files as they are, index.html for anything else. */
-export function serveStatic(root, port) {
-  const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url, 'http://x').pathname)
-    let file = path.join(root, pathname)
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      const index = path.join(file, 'index.html')
-      file = file.startsWith(root) && fs.existsSync(index) ? index : path.join(root, 'index.html')
-    }
-    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
-    fs.createReadStream(file).pipe(response)
-  })
-  server.listen(port, '127.0.0.1')
-  return server
 }
 
 /**
@@ -177,7 +192,8 @@ export async function faultProxy(port, upstream) {
           port: target.port,
           method: request.method,
           path: request.url,
-          headers: request.headers,
+          // As a reverse proxy does: the server is asked under its own name.
+          headers: { ...request.headers, host: target.host },
         },
         (answer) => relay(request, answer, response, api ? proxy.rewrite : null),
       )

@@ -35,9 +35,13 @@ export interface ApiContext {
   token: string
   /** The device identifier of the APPUUID header; empty when the client sent none. */
   deviceId: string
+  /** The caller's network address. */
+  address: string
   file?: UploadedFile
-  /** Scheme and host the client reached us on, for addresses in answers. */
+  /** Scheme and host of the server for addresses in answers: the one the client used when it is ours. */
   origin: string
+  /** Every origin the server answers at; an address elsewhere is not one of ours, whatever Host said. */
+  ownOrigins: ReadonlySet<string>
   request: FastifyRequest
   reply: FastifyReply
 }
@@ -58,6 +62,8 @@ export type Handler = (context: ApiContext) => Envelope | Promise<Envelope>
 export interface EndpointOptions {
   /** `required`: refuse without a valid token; `optional`: resolve the user when a token is sent. */
   auth?: 'required' | 'optional'
+  /** Also answers GET (unsigned); only for a read that changes nothing. Others answer POST only. */
+  get?: boolean
 }
 
 export interface Registrar {
@@ -90,6 +96,8 @@ export interface SeedContext {
 export interface Area {
   name: string
   schema?: string
+  /** Changes to `schema` since it was first written, in order; each runs once on every database file. */
+  migrations?: string[]
   seed?(db: Db, context: SeedContext): void
   register?(registrar: Registrar): void
 }

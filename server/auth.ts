@@ -1,21 +1,40 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { User } from './api'
 import type { Db } from './db'
 
 const KEY_LENGTH = 32
 
-/** "scrypt$salt$hash", salt and hash in hex. */
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  )
+}
+
+/**
+ * "scrypt$salt$hash", salt and hash in hex. Blocks the event loop for the length of a hash:
+ * for the demo data at start-up only; requests use `hashPasswordAsync`.
+ */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
   return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, salt, hash] = stored.split('$')
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${(await scryptAsync(password, salt, KEY_LENGTH)).toString('hex')}`
+}
+
+/** A hash no password matches, checked in place of an unknown account's so both cost the same. */
+let unknownAccountHash: Promise<string> | null = null
+
+/** Checks a password on the thread pool; `stored` undefined is an unknown account, and costs the same. */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  unknownAccountHash ??= hashPasswordAsync(randomBytes(16).toString('hex'))
+  const [scheme, salt, hash] = (stored ?? (await unknownAccountHash)).split('$')
   if (scheme !== 'scrypt' || !salt || !hash) return false
   const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length)
-  return timingSafeEqual(actual, expected)
+  const actual = await scryptAsync(password, Buffer.from(salt, 'hex'), expected.length)
+  return stored !== undefined && timingSafeEqual(actual, expected)
 }
 
 export const authSchema = `
@@ -47,12 +66,42 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE TABLE IF NOT EXISTS demo_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `
 
+/** Sessions end `lifetime` seconds after their last use (`expires_at` moves with each use). */
+export const authMigrations = [
+  'ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0',
+  'UPDATE sessions SET last_used_at = created_at',
+  'CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, last_used_at)',
+]
+
 export const now = () => Math.floor(Date.now() / 1000)
 
-export function createSession(db: Db, userId: number): string {
+/** A use within this many seconds of the last one does not move the session's end again. */
+const TOUCH_INTERVAL = 60
+/** Live sessions a user keeps; a login beyond them ends the least recently used. */
+const MAX_SESSIONS = 10
+
+export function createSession(db: Db, userId: number, lifetime: number): string {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now())
+  const at = now()
+  db.prepare(
+    'INSERT INTO sessions (token, user_id, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(token, userId, at, at, at + lifetime)
   return token
+}
+
+/** Forgets a user's ended sessions and ends all but the newest `keep` live ones. */
+export function endOldSessions(db: Db, userId: number, keep = MAX_SESSIONS - 1): void {
+  db.prepare(
+    `DELETE FROM sessions WHERE user_id = ? AND (revoked = 1 OR expires_at <= ? OR token NOT IN (
+       SELECT token FROM sessions WHERE user_id = ? AND revoked = 0 ORDER BY last_used_at DESC, created_at DESC LIMIT ?))`,
+  ).run(userId, now(), userId, keep)
+}
+
+/** Gives every session the configured lifetime, counted from its last use; drops the ended ones. */
+export function applySessionLifetime(db: Db, lifetime: number): void {
+  db.prepare('UPDATE sessions SET expires_at = last_used_at + ?').run(lifetime)
+  db.prepare('DELETE FROM sessions WHERE revoked = 1 OR expires_at <= ?').run(now())
 }
 
 export function revokeSession(db: Db, token: string): void {
@@ -61,12 +110,19 @@ export function revokeSession(db: Db, token: string): void {
 
 export function userByToken(db: Db, token: string): User | null {
   if (!token) return null
+  const at = now()
   const row = db
     .prepare(
-      'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ? AND s.revoked = 0',
+      `SELECT u.*, s.last_used_at AS session_used FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token = ? AND s.revoked = 0 AND s.expires_at > ?`,
     )
-    .get(token) as (User & { password_hash?: string }) | undefined
+    .get(token, at) as (User & { password_hash?: string; session_used?: number }) | undefined
   if (!row) return null
+  if (at - row.session_used! >= TOUCH_INTERVAL)
+    db.prepare(
+      'UPDATE sessions SET expires_at = expires_at + (? - last_used_at), last_used_at = ? WHERE token = ?',
+    ).run(at, at, token)
   delete row.password_hash
+  delete row.session_used
   return row
 }

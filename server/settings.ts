@@ -6,6 +6,7 @@ export type ServerMode = 'demo' | 'test' | 'production'
 
 export interface ServerSettings {
   port: number
+  /** Address to listen on: this machine only unless told otherwise (test aids stay local anyway). */
   host: string
   dataDir: string
   mode: ServerMode
@@ -16,11 +17,41 @@ export interface ServerSettings {
   /** Passwords of the demo accounts (demo and test mode only). */
   demoPromoterPassword: string
   demoUserPassword: string
+  /** How far a signed request's `timestamp` may lie from the server's clock, in minutes. */
+  signatureWindowMinutes: number
+  /** Days a session lasts after its last use. */
+  sessionDays: number
+  /**
+   * The origin clients reach the server at (PUBLIC_URL), e.g. "https://api.example.com"; empty:
+   * this machine's own addresses on the port a request came in on.
+   */
+  publicOrigin: string
+  /** Whether X-Forwarded-* headers of a proxy in front are believed (TRUST_PROXY=1). */
+  trustProxy: boolean
 }
 
 export const serverRoot = path.dirname(fileURLToPath(import.meta.url))
 
 export class SettingsError extends Error {}
+
+const DEFAULT_APP_ID = '5f3a9c2e7b1d4086'
+const DEFAULT_APP_KEY = 'k7v2q9x4m1n8b3c6z5l0p2r7t4w9y1h3j6d'
+
+function wholeSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) === 0)
+    throw new SettingsError(`${name} must be a whole number above 0, not "${raw}"`)
+  return Number(raw)
+}
+
+function originSetting(raw = ''): string {
+  if (!raw) return ''
+  const address = URL.canParse(raw) ? new URL(raw) : null
+  if (!address || !['http:', 'https:'].includes(address.protocol))
+    throw new SettingsError(`PUBLIC_URL must be an http(s) address, not "${raw}"`)
+  return address.origin
+}
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const mode = (env.SERVER_MODE || 'demo') as ServerMode
@@ -31,8 +62,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const port = Number(rawPort)
   if (!/^\d+$/.test(rawPort) || port > 65535)
     throw new SettingsError(`API_PORT must be a port number (0–65535), not "${rawPort}"`)
-  const appid = env.APP_ID || '5f3a9c2e7b1d4086'
-  const appkey = env.APP_KEY || 'k7v2q9x4m1n8b3c6z5l0p2r7t4w9y1h3j6d'
+  const appid = env.APP_ID || DEFAULT_APP_ID
+  const appkey = env.APP_KEY || DEFAULT_APP_KEY
+  // The defaults are published with the app's sources: a production server needs its own.
+  if (mode === 'production' && (appid === DEFAULT_APP_ID || appkey === DEFAULT_APP_KEY))
+    throw new SettingsError('APP_ID and APP_KEY of its own are required in production mode')
   if (!/^[0-9a-f]{16}$/.test(appid))
     throw new SettingsError('APP_ID must be 16 lower-case hexadecimal characters')
   if (!/^[0-9a-z]{35}$/.test(appkey))
@@ -42,7 +76,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     throw new SettingsError('SMS_GATEWAY is required in production mode')
   return {
     port,
-    host: env.API_HOST_BIND || '0.0.0.0',
+    host: env.API_HOST_BIND || 'localhost',
     dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, '.data')),
     mode,
     appid,
@@ -50,5 +84,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsGateway,
     demoPromoterPassword: env.DEMO_PROMOTER_PASSWORD || 'korvale2026',
     demoUserPassword: env.DEMO_USER_PASSWORD || 'visitor2026',
+    signatureWindowMinutes: wholeSetting(env, 'SIGNATURE_WINDOW_MINUTES', 15),
+    sessionDays: wholeSetting(env, 'SESSION_DAYS', 30),
+    publicOrigin: originSetting(env.PUBLIC_URL),
+    trustProxy: env.TRUST_PROXY === '1',
   }
 }

@@ -23,6 +23,22 @@ export function verifySignature(
   return null
 }
 
+/**
+ * Refuses a signed request whose `timestamp` (milliseconds) lies further than `windowMs` from the
+ * server's clock, so a captured request cannot be sent again later.
+ */
+export function timestampProblem(
+  headers: Record<string, string | string[] | undefined>,
+  windowMs: number,
+  now = Date.now(),
+): string | null {
+  const given = header(headers, 'timestamp')
+  if (!given) return '请求未签名：缺少 timestamp'
+  const at = /^\d{1,16}$/.test(given) ? Number(given) : NaN
+  if (!(Math.abs(now - at) <= windowMs)) return '手机时间不准确，请将手机时间设为自动获取后重试'
+  return null
+}
+
 export function header(headers: Record<string, string | string[] | undefined>, name: string): string {
   const value = headers[name]
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '')

@@ -1,33 +1,55 @@
 import { createApp, h, ref } from 'vue'
 import App from './App.vue'
 import { installServices } from './app'
-import { errorLine, onAppHide, runLaunchSteps } from './launch'
+import { startHomeRequests } from './components/home/prefetch'
+import { errorLine, HOME, isHome, onAppHide, planLaunch, runLaunchSteps } from './launch'
+import { straightHome } from './pages/guide/launchRouter'
 import { registry } from './pages'
 import { createPlatform } from './platform'
-import { clearAddress, connectBrowser, pageInAddress, showInAddress } from './runtime/browserShell'
 import { createRuntime } from './runtime/runtime'
 import './styles/base.css'
 
+performance.mark('kvt:start')
 const ended = ref(false)
-const platform = createPlatform({
+const platform = await createPlatform({
   onQuit: () => {
     ended.value = true
-    clearAddress()
+    platform.shell.ended()
   },
 })
+
+// A link that waits for the launch flow to reach the home screen.
+let afterHome: string | null = null
 
 // 1. the page registry and its settings
 const runtime = createRuntime({
   registry,
   onExit: () => platform.app.quit(),
   onTopChange: (url) => {
-    if (!ended.value) showInAddress(url)
+    platform.shell.showPage(url)
+    if (afterHome && isHome(url)) {
+      const link = afterHome
+      afterHome = null
+      runtime.open(link).catch((error) => console.log(error))
+    }
   },
 })
 
 // 2–3. the shared modules and the global services
 const services = installServices(platform, runtime.navigation)
 const { app } = services
+
+// Where this start goes; when it goes straight home, the home requests leave now and the code of
+// the pages on the way loads beside them.
+const entry = `/${registry.entry}`
+const isPage = (path: string) => runtime.routes.has(path)
+const plan = planLaunch(entry, platform.shell.launchPage(), !!platform.storage.get('launchFlag'), isPage)
+afterHome = plan.afterHome
+const nowSeconds = Math.floor(platform.now() / 1000)
+if (plan.first === HOME || (plan.first === entry && straightHome(platform.storage, nowSeconds))) {
+  startHomeRequests(services.Request.postQx)
+  for (const path of [plan.first, HOME]) void runtime.routes.get(path)?.component()
+}
 
 const statusBarHeight = app.globalData.systemInfo.statusBarHeight
 const vue = createApp({ render: () => h(App, { runtime, statusBarHeight, ended: ended.value }) })
@@ -44,17 +66,25 @@ runLaunchSteps(platform, app, (family, url) => {
     (error) => console.log('font', family, error),
   )
 })
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') onAppHide(platform)
-})
 console.log('App Launch')
 
 vue.mount('#app')
-connectBrowser(runtime, () => ended.value)
+platform.shell.connect({
+  back: () => runtime.pressBack(),
+  show: () => runtime.appShow(),
+  hide: () => {
+    runtime.appHide()
+    onAppHide(platform)
+  },
+  openPage: (url) => {
+    if (isPage(url.split('?')[0])) runtime.open(url).catch((error) => console.log(error))
+  },
+})
 
-// 5. the entry page; a reload reopens the page that was on top
-const reopen = pageInAddress()
-const first = reopen && runtime.routes.has(reopen.split('?')[0]) ? reopen : `/${registry.entry}`
+// 5. the entry page, or the page a link asked for above home
 runtime
-  .open(first, { animationType: 'none' })
-  .catch(() => runtime.open(`/${registry.entry}`, { animationType: 'none' }))
+  .open(plan.first, { animationType: 'none' })
+  .catch(() => runtime.open(entry, { animationType: 'none' }))
+  .then(() => (plan.above ? runtime.open(plan.above, { animationType: 'none' }) : undefined))
+  .catch((error) => console.log(error))
+  .finally(() => requestAnimationFrame(() => platform.shell.ready()))

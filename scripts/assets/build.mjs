@@ -6,12 +6,14 @@ import { buildGuides, buildLogos, buildTabBar } from './core.mjs'
 import { buildPictures } from './pictures.mjs'
 import { buildMedia } from './media.mjs'
 import { buildShop } from './shop.mjs'
+import { buildShellArt } from './shells.mjs'
 import { buildVideos } from './videos.mjs'
 import { buildSound } from './sound.mjs'
 import { buildManifest } from './manifest.mjs'
 
 await buildIconFonts()
 await buildLogos()
+await buildShellArt()
 await buildTabBar()
 await buildGuides()
 await buildPictures()

@@ -17,7 +17,7 @@ import {
   wireCube,
 } from './svg.mjs'
 
-function appIcon(rounded) {
+export function appIcon(rounded) {
   const s = 512
   const bd = backdrop(s, s, {
     top: '#101c55',
@@ -37,6 +37,8 @@ export async function buildLogos() {
   await writePng('public/static/img/logo.png', appIcon(true), 120)
   // The share thumbnail, kept on the object-storage host (the reference server stands in for it).
   await writePng('server/h5/app/icon/logo.png', appIcon(true), 120)
+  // The logo of the about page (56 px there, drawn for three device pixels a point).
+  await writePng('server/h5/h5/logo.png', appIcon(true), 168)
   await writeJpg('public/static/img/logo-1024.jpg', appIcon(false), 1024, 85)
 }
 

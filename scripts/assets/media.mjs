@@ -269,7 +269,75 @@ function posterTemplate() {
   return doc(w, h, body, bd.defs + floor.defs + mark.defs)
 }
 
+// The launch advert, made for a phone screen: portrait, its words and the call to tap kept in the
+// middle, where a taller or a shorter screen crops nothing of them.
+function launchAdvert() {
+  const w = 750
+  const h = 1280
+  const bd = backdrop(w, h, {
+    top: '#0d1446',
+    bottom: '#12052c',
+    glows: [
+      [375, 700, 420, color.violet, 0.35],
+      [160, 420, 260, color.cyan, 0.22],
+      [620, 980, 280, color.magenta, 0.22],
+    ],
+  })
+  const floor = floorGrid(w, h, 900, { id: 'la', opacity: 0.5 })
+  const defs =
+    bd.defs +
+    floor.defs +
+    mark.defs +
+    blur('la-glow', 8) +
+    linear(
+      'la-cta',
+      [
+        [0, color.cyan],
+        [1, color.magenta],
+      ],
+      { x2: 1, y2: 0 },
+    )
+  // Three headlines floating round the prism, as panels of a holographic display.
+  const panels = [
+    ['展厅案例', 150, 560, -8],
+    ['裸眼3D', 610, 520, 8],
+    ['行业趋势', 600, 800, 6],
+  ]
+    .map(
+      ([label, x, y, skew]) =>
+        `<g transform="translate(${x} ${y}) skewY(${skew})"><rect x="-95" y="-40" width="190" height="80" rx="14" fill="${color.cyan}" fill-opacity="0.1" stroke="${color.cyan}" stroke-opacity="0.7" stroke-width="2"/>` +
+        text(0, 11, label, { size: 30, fill: '#e6f7ff', spacing: 2 }) +
+        '</g>',
+    )
+    .join('')
+  const cta = { x: 195, y: 1060, width: 360, height: 92 }
+  const body =
+    bd.body +
+    flatGrid(w, 900, 50, color.cyan, 0.05) +
+    floor.body +
+    particles(w, h, 41, 110) +
+    rings(375, 930, 300, 56, 5, color.cyan, 0.85) +
+    wireCube(375, 660, 150, 24, { stroke: color.cyan, width: 2, opacity: 0.35 }) +
+    mark(375, 670, 360) +
+    panels +
+    text(375, 200, '全息Korvale · 每日更新', { size: 30, weight: 400, fill: color.cyan, spacing: 6 }) +
+    text(375, 300, '全息行业资讯', {
+      size: 84,
+      spacing: 8,
+      fill: color.violet,
+      opacity: 0.8,
+      extra: 'filter="url(#la-glow)"',
+    }) +
+    text(375, 300, '全息行业资讯', { size: 84, spacing: 8 }) +
+    text(375, 370, '新案例 · 新设备 · 新商机', { size: 34, weight: 400, fill: '#d0d8ff', spacing: 4 }) +
+    `<rect x="${cta.x}" y="${cta.y}" width="${cta.width}" height="${cta.height}" rx="${cta.height / 2}" fill="url(#la-cta)"/>` +
+    text(375, cta.y + 60, '立即查看 ›', { size: 36, spacing: 4 })
+  return doc(w, h, body, defs)
+}
+
 export async function buildMedia() {
+  // Drawn at 1.5 times its design width, sharp on a phone screen of three device pixels a point.
+  await writeJpg(`${media}/launch-advert.jpg`, launchAdvert(), 1125, 82)
   for (const [i, [title, subtitle, motif]] of banners.entries())
     await writeJpg(
       `${media}/banner-${pad(i + 1)}.jpg`,
@@ -284,7 +352,8 @@ export async function buildMedia() {
     )
   for (const [i, icon] of categoryIcons.entries())
     await writePng(`${media}/category-${pad(i + 1)}.png`, tile(icon, palettes[i % palettes.length], 120), 120)
-  for (let i = 0; i < 24; i++)
+  // One picture for each demo sub-category.
+  for (let i = 0; i < 42; i++)
     await writeJpg(
       `${media}/subcategory-${pad(i + 1)}.jpg`,
       scene(200, 200, 31 + i, motifNames[i % motifNames.length]),

@@ -205,14 +205,15 @@ function lightIllustration(w, h, draw) {
   return doc(w, h, `<rect width="${w}" height="${h}" fill="url(#lbg)"/>` + draw, defs)
 }
 
+// Stands in for a picture that cannot be shown: a picture frame, nothing that reads as an error code.
 function errorPicture() {
   const w = 600
   const h = 450
   const body =
     `<ellipse cx="300" cy="370" rx="200" ry="30" fill="#7b5cff" opacity="0.12"/>` +
     rings(300, 370, 170, 24, 3, '#7b5cff', 0.5) +
-    `<g filter="url(#lg)" opacity="0.35">${text(300, 250, '404', { size: 190, fill: '#7b5cff' })}</g>` +
-    text(300, 250, '404', { size: 190, fill: 'none', extra: 'stroke="url(#holo)" stroke-width="6"' }) +
+    `<g filter="url(#lg)" opacity="0.35">${glyph(mdiPath('image-outline'), 300, 200, 240, '#7b5cff')}</g>` +
+    glyph(mdiPath('image-outline'), 300, 200, 240, 'url(#holo)') +
     wireCube(110, 120, 30, 20, { stroke: '#2bd2ff', width: 3, opacity: 0.7 }) +
     wireCube(500, 110, 22, 55, { stroke: '#ff4fd8', width: 3, opacity: 0.7 })
   return lightIllustration(w, h, body)

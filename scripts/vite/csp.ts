@@ -2,27 +2,40 @@
 // the app is built with. The shells load that index.html from their own origin (https://localhost,
 // capacitor://localhost), so every outside host is named, never assumed to be the page's own.
 import type { Plugin } from 'vite'
-import { settingsFromEnv, type Settings } from '../../src/common/config'
+import { LOCAL_DEFAULTS } from '../../src/common/config.ts'
 
-const origin = (address: string) => new URL(address).origin
+/** The hosts the app is built to reach, with the app's own fallbacks (none in a release build). */
+export function hostsOf(env: Record<string, string | undefined>) {
+  const api = env.VITE_API_HOST || (env.MODE === 'release' ? '' : LOCAL_DEFAULTS.host)
+  return { api, h5: env.VITE_H5_HOST || api, oss: env.VITE_OSS_HOST || api }
+}
 
-export function contentSecurityPolicy(settings: Settings): string {
-  const api = origin(settings.apiHost)
-  const h5 = origin(settings.h5Host)
-  const oss = origin(settings.ossHost)
-  const hosts = (...list: string[]) => [...new Set(list)].join(' ')
+// A missing host (a release build the guard stops) names nothing.
+function origin(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
+}
+
+export function contentSecurityPolicy(hosts: ReturnType<typeof hostsOf>): string {
+  const api = origin(hosts.api)
+  const h5 = origin(hosts.h5)
+  const oss = origin(hosts.oss)
+  const list = (...origins: string[]) => [...new Set(origins.filter(Boolean))].join(' ')
   const directives: Record<string, string> = {
     'default-src': "'self'",
     'script-src': "'self'",
     // Vue and Vant set styles on elements, and server rich text keeps its inline styles.
     'style-src': "'self' 'unsafe-inline'",
     // Picked pictures are blob: addresses, crops and QR codes data: pictures.
-    'img-src': `'self' data: blob: ${hosts(api, oss)}`,
+    'img-src': `'self' data: blob: ${list(api, oss)}`,
     // The check-in sound lives on the H5 host.
-    'media-src': `'self' blob: ${hosts(api, oss, h5)}`,
+    'media-src': `'self' blob: ${list(api, oss, h5)}`,
     'font-src': "'self' data:",
     // Uploads read the picked file back from its blob: (or data:) address first.
-    'connect-src': `'self' blob: data: ${hosts(api, h5)}`,
+    'connect-src': `'self' blob: data: ${list(api, h5)}`,
     // The in-app browser shows any web page a server link names, over http as well as https,
     // and the error page of the app itself; javascript: and data: never reach a frame.
     'frame-src': "'self' http: https:",
@@ -54,7 +67,7 @@ export function csp(): Plugin {
     name: 'korvale-csp',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(settingsFromEnv(config.env))
+      policy = contentSecurityPolicy(hostsOf(config.env))
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle))

@@ -11,4 +11,15 @@ import { video } from './video'
 import { wallet } from './wallet'
 
 /** Every area of the reference server, in the order their schemas and demo data are created. */
-export const areas: Area[] = [core, account, catalog, launch, home, video, accountFavorites, demand, shop, wallet]
+export const areas: Area[] = [
+  core,
+  account,
+  catalog,
+  launch,
+  home,
+  video,
+  accountFavorites,
+  demand,
+  shop,
+  wallet,
+]

@@ -1,4 +1,5 @@
 // Starts the reference server in-process on an ephemeral port with a fresh database.
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -12,8 +13,16 @@ export interface TestServer extends Server {
   close(): Promise<void>
   /** A session token of a demo account: the promoter (13800000001) unless told otherwise. */
   tokenFor(mobile?: string): string
-  /** Headers of a correctly signed request. */
+  /** Headers of a correctly signed request, with a fresh safety value each time. */
   signedHeaders(deviceId?: string): Record<string, string>
+}
+
+/** What production needs besides the mode: an SMS gateway and an id and key of its own. */
+export const PRODUCTION_ENV = {
+  SERVER_MODE: 'production',
+  SMS_GATEWAY: 'http://127.0.0.1:9/',
+  APP_ID: '0123456789abcdef',
+  APP_KEY: 'testkey0123456789abcdefghijklmnopqr',
 }
 
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
@@ -32,10 +41,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     },
     tokenFor(mobile = '13800000001') {
       const user = server.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
-      return createSession(server.db, user.id)
+      return createSession(server.db, user.id, settings.sessionDays * 86400)
     },
     signedHeaders(deviceId = '') {
-      const safety = 'abcd1234'
+      const safety = randomBytes(4).toString('hex')
       return {
         authorization: signature(settings.appid, settings.appkey, safety, deviceId),
         safetyToken: safety,

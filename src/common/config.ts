@@ -15,19 +15,27 @@ export interface Settings {
 
 const withSlash = (host: string) => (host.endsWith('/') ? host : `${host}/`)
 
+/** Settings that work against the local reference server. */
+export const LOCAL_DEFAULTS = {
+  host: 'http://localhost:8787/',
+  appid: '5f3a9c2e7b1d4086',
+  appkey: 'k7v2q9x4m1n8b3c6z5l0p2r7t4w9y1h3j6d',
+}
+
 /** Settings from the build's environment, with defaults that work against the local reference server. */
 export function settingsFromEnv(
   env: Partial<Record<keyof ImportMetaEnv, string | undefined>> = import.meta.env,
 ): Settings {
+  // A release build must be given its settings, so it compiles none of the local ones in.
+  const local = import.meta.env.MODE === 'release' ? { host: '', appid: '', appkey: '' } : LOCAL_DEFAULTS
   return {
-    apiHost: withSlash(env.VITE_API_HOST || 'http://localhost:8787/'),
-    h5Host: withSlash(env.VITE_H5_HOST || env.VITE_API_HOST || 'http://localhost:8787/'),
-    shareHost: (env.VITE_SHARE_HOST || 'share.korvale.example')
-      .replace(/^https?:\/\//, '')
-      .replace(/\/$/, ''),
-    ossHost: withSlash(env.VITE_OSS_HOST || env.VITE_API_HOST || 'http://localhost:8787/'),
-    appid: env.VITE_APP_ID || '5f3a9c2e7b1d4086',
-    appkey: env.VITE_APP_KEY || 'k7v2q9x4m1n8b3c6z5l0p2r7t4w9y1h3j6d',
+    apiHost: withSlash(env.VITE_API_HOST || local.host),
+    h5Host: withSlash(env.VITE_H5_HOST || env.VITE_API_HOST || local.host),
+    // A bare host is reached over HTTPS; a local server that speaks plain HTTP keeps "http://".
+    shareHost: (env.VITE_SHARE_HOST || 'share.korvale.example').replace(/^https:\/\//, '').replace(/\/$/, ''),
+    ossHost: withSlash(env.VITE_OSS_HOST || env.VITE_API_HOST || local.host),
+    appid: env.VITE_APP_ID || local.appid,
+    appkey: env.VITE_APP_KEY || local.appkey,
     supportEmail: env.VITE_SUPPORT_EMAIL || 'service@korvale.example',
     supportPhone: env.VITE_SUPPORT_PHONE || '400-820-0719',
     defaultCompanyId: env.VITE_DEFAULT_COMPANY_ID || '20',

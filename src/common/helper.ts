@@ -41,7 +41,7 @@ export function createHelper({ platform, config, nav }: HelperDeps) {
       let extra = ''
       for (const [key, value] of Object.entries(params ?? {})) extra += `${key}=${value}&`
       const path = `/pages/special/webview?url=${encodeURIComponent(url)}&${extra}&idfa=${helper.getIdfa()}`
-      nav.open(path).catch((error) => console.log('openBrowser', error))
+      void nav.open(path)
       return undefined
     },
     setClipboardData(value: string, callback?: (result: { code: number }) => void) {

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../server/test/helper'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
 import { setupServices } from '@/test/services'
 import type { Http } from '@/platform/types'
+import type { Envelope } from './answers'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const server = referenceServer()
 
 const loggedIn = (token: string) => ({
   storage: { userinfo: { token, nickname: 'x' }, plus_device_uuid: 'dev-1' },
@@ -16,7 +13,7 @@ const loggedIn = (token: string) => ({
 describe('signed requests against the reference server', () => {
   it('is accepted with a fresh signature, and a tampered one is refused', async () => {
     const { Request, platform } = setupServices({ apiHost: server.url, ...loggedIn(server.tokenFor()) })
-    expect((await Request.postQx('api/user/getUserInfo', {})).code).toBe(1)
+    expect(((await Request.postQx('api/user/getUserInfo', {})) as Envelope).code).toBe(1)
     const original = platform.http.request
     platform.http.request = (options) =>
       original({ ...options, headers: { ...options.headers, safetyToken: 'zzzzzzzz' } })
@@ -55,8 +52,8 @@ describe('signed requests against the reference server', () => {
   it('getQx sends the token as authorization and no APPUUID', async () => {
     const token = server.tokenFor('13800000002')
     const { Request, platform } = setupServices({ apiHost: server.url, ...loggedIn(token) })
-    const answer = await Request.getQx('api/user/getUserInfo', {})
-    expect(answer.data.phone).toBe('13800000002')
+    const answer = (await Request.getQx('api/user/getUserInfo', {})) as Envelope<{ phone: string }>
+    expect(answer.data?.phone).toBe('13800000002')
     const [sent] = platform.record.requests
     expect(sent.method).toBe('GET')
     expect(sent.headers.authorization).toBe(token)
@@ -120,10 +117,15 @@ describe('answers', () => {
         new Promise((_, reject) => setTimeout(() => reject({ errMsg: 'request:fail timeout' }), o.timeout)),
       upload: async () => ({ statusCode: 0, data: '' }),
     }
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { Request: slow } = setupServices({ http: hang, timeout: 50 })
     const complete = vi.fn()
-    await expect(slow.post('x', {}, undefined, complete)).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    const failed = expect(slow.post('x', {}, undefined, complete)).rejects.toEqual({
+      errMsg: 'request:fail timeout',
+    })
+    await vi.advanceTimersByTimeAsync(50)
+    await failed
+    await vi.advanceTimersByTimeAsync(5)
     expect(complete).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })
   })
 

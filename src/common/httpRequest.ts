@@ -9,9 +9,8 @@ import type { TargetRecord } from './navigate'
 const FORM = 'application/x-www-form-urlencoded'
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz'
 
-// Answers are whatever the backend sent; callers test `code` themselves.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Answer = any
+// Answers are whatever the backend sent: callers check them (common/answers.ts, common/send.ts).
+export type Answer = unknown
 export type Completion = (record: HttpResponse | unknown) => void
 
 export interface HttpRequestDeps {

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { setupServices } from '@/test/services'
 import { createFakeNav } from '@/test/fakeNav'
@@ -26,7 +27,7 @@ describe('target dispatcher', () => {
     const nav = createFakeNav(['/pages/nowhere'])
     const { Request } = setupServices({ nav })
     Request.navigateTo(record({ url: '/pages/nowhere', param: { a: 1 } }))
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
     expect(nav.calls.map((c) => [c.op, c.url])).toEqual([
       ['open', '/pages/nowhere?a=1&'],
       ['replace', '/pages/nowhere'],

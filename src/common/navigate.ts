@@ -30,7 +30,7 @@ export function createDispatcher({ platform, helper, nav, session }: DispatcherD
   ): false | undefined {
     console.log('navigateTo', record.target, record)
     if (String(record.hasLogin) === '1' && !session.hasLogin) {
-      nav.open('/pages/public/login').catch((error) => console.log(error))
+      nav.open('/pages/public/login')
       return false
     }
     if (platform.stats.available) {
@@ -49,7 +49,7 @@ export function createDispatcher({ platform, helper, nav, session }: DispatcherD
           let url = `${record.url}?`
           if (isMap(record.param))
             for (const [key, value] of Object.entries(record.param)) url += `${key}=${value}&`
-          nav.open(url).catch(() => nav.replace(record.url).catch((error) => console.log(error)))
+          void nav.open(url).then((opened) => opened || nav.replace(record.url))
           return undefined
         }
         case 'code-baichuan-link':
@@ -89,8 +89,7 @@ export function createDispatcher({ platform, helper, nav, session }: DispatcherD
           return undefined
         default:
           console.log('未定义操作')
-          if (source === 'launchBanner')
-            nav.replace('/pages/index/index').catch((error) => console.log(error))
+          if (source === 'launchBanner') nav.replace('/pages/index/index')
           return undefined
       }
     } catch (error) {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { statusBarUnits } from '@/app'
 import { useRefresh } from '@/composables/useRefresh'
 import { errorLine, onAppHide, runLaunchSteps } from '@/launch'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/test/fakePlatform'
 import type { RouteDef } from '@/runtime/registry'
 import { mountApp, settle } from '@/test/mountApp'
 import { setupServices } from '@/test/services'
@@ -100,6 +100,7 @@ describe('tab bar', () => {
     await app.pageEl().find('[data-tab="1"]').trigger('click')
     await settle()
     app.runtime.pressBack()
+    await app.runtime.idle()
     expect(app.exits).toEqual([1])
   })
 })
@@ -148,6 +149,20 @@ describe('web views', () => {
     await app.runtime.open(`/pages/special/webview?url=${encodeURIComponent('javascript:alert(1)')}`)
     await settle()
     expect(app.pageEl().find('iframe').attributes('src')).toBe('/hybrid/html/error/index.html')
+  })
+
+  it('on the shells the platform web view shows the page; closing it closes the page', async () => {
+    const app = await mountApp({
+      nativeBrowser: true,
+      open: [
+        '/pages/user/set',
+        `/pages/special/webview?url=${encodeURIComponent('http://h5.test/a')}&&idfa=`,
+      ],
+    })
+    await settle()
+    expect(app.platform.record.browsed).toEqual(['http://h5.test/a'])
+    expect(app.pageEl().find('iframe').exists()).toBe(false)
+    expect(app.runtime.stack.map((entry) => entry.route)).toEqual(['/pages/user/set'])
   })
 
   it('the plain web page decodes nothing and shows one dialog per posted message', async () => {

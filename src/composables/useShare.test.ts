@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, type FakeOptions } from '@/platform/fake'
-import { useShare } from './useShare'
+import { createFakePlatform, type FakeOptions } from '@/test/fakePlatform'
+import { settingsFromEnv } from '@/common/config'
+import { shareRequest, useShare } from './useShare'
 
 const content = { id: 12, title: '全息鲸鱼', summary: '展厅', image: 'https://cdn.test/12.jpg' }
 
@@ -41,6 +42,15 @@ describe('sharing a video', () => {
       expect(done).toBe(true)
     },
   )
+
+  it.each([
+    ['share.korvale.example', 'https://share.korvale.example/share/?videoIds=12'],
+    ['https://share.korvale.example/', 'https://share.korvale.example/share/?videoIds=12'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/share/?videoIds=12'],
+  ])('the share host setting %s links to %s', (setting, link) => {
+    const { shareHost } = settingsFromEnv({ VITE_SHARE_HOST: setting })
+    expect(shareRequest({ name: '朋友圈', id: 'weixin', src: '' }, content, shareHost).href).toBe(link)
+  })
 
   it('a failed share shows the platform message without cancel; a dismissed sheet does nothing', async () => {
     const failed = await shareWith({ shareFails: 'share:fail 未安装微信' })

@@ -37,15 +37,25 @@ export const placeholderChannels = (): ShareChannel[] => [
   { name: '朋友圈', src: MOMENTS_ICON },
 ]
 
-export function shareRequest(channel: ShareChannel, content: ShareContent, shareHost: string): ShareRequest {
+/** A link and its texts, as any channel shares them. */
+export type ShareLink = Omit<ShareRequest, 'provider' | 'scene'>
+
+/** The request of one channel: its provider and scene, with the link. */
+export function channelRequest(channel: ShareChannel, link: ShareLink): ShareRequest {
   return {
     provider: channel.id ?? '',
     scene: channel.type === 'WXSenceTimeline' ? 'WXSenceTimeline' : 'WXSceneSession',
+    ...link,
+  }
+}
+
+export function shareRequest(channel: ShareChannel, content: ShareContent, shareHost: string): ShareRequest {
+  return channelRequest(channel, {
     title: String(content.title ?? ''),
     summary: String(content.summary ?? ''),
     imageUrl: String(content.image ?? ''),
-    href: `https://${shareHost}/share/?videoIds=${content.id ?? ''}`,
-  }
+    href: `${shareHost.startsWith('http://') ? shareHost : `https://${shareHost}`}/share/?videoIds=${content.id ?? ''}`,
+  })
 }
 
 const errorText = (error: unknown): string =>
@@ -69,8 +79,11 @@ export function useShare(
     }
   }
 
-  /** Resolves true once the share went through. */
-  async function share(channels: ShareChannel[], content: ShareContent): Promise<boolean> {
+  /** The sheet of the channels, then the request of the one picked; true once it went through. */
+  async function shareAs(
+    channels: ShareChannel[],
+    request: (channel: ShareChannel) => ShareRequest,
+  ): Promise<boolean> {
     if (!channels.length) {
       await platform.ui.modal({ title: '当前环境无分享渠道!', showCancel: false })
       return false
@@ -84,7 +97,7 @@ export function useShare(
     const channel = channels[picked]
     if (!channel) return false
     try {
-      await platform.share.share(shareRequest(channel, content, shareHost()))
+      await platform.share.share(request(channel))
       console.log('share success', channel.name)
       return true
     } catch (error) {
@@ -93,5 +106,13 @@ export function useShare(
     }
   }
 
-  return { loadChannels, share }
+  return {
+    loadChannels,
+    /** Shares a video's link through the channel the person picks; true once it went through. */
+    share: (channels: ShareChannel[], content: ShareContent) =>
+      shareAs(channels, (channel) => shareRequest(channel, content, shareHost())),
+    /** Shares a link of its own through the channel the person picks; true once it went through. */
+    shareLink: (channels: ShareChannel[], link: ShareLink) =>
+      shareAs(channels, (channel) => channelRequest(channel, link)),
+  }
 }

@@ -18,3 +18,8 @@ export function dismissTop(): boolean {
   close()
   return true
 }
+
+/** Forgets everything registered (for tests, between cases). */
+export function resetDismiss(): void {
+  open.length = 0
+}

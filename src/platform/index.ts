@@ -1,15 +1,24 @@
+import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
-import { createWebPlatform } from './web'
+import { createWebPlatform, type PlatformOptions } from './web'
 
-export interface PlatformOptions {
-  /** What ending the app looks like where the platform cannot end it (a browser tab). */
-  onQuit: () => void
-}
+export type { PlatformOptions }
 
 /**
- * The platform the app runs on. Only the browser implementation exists so far; the native
- * shells will plug in here, and nothing outside this folder needs to know which one runs.
+ * The platform the app runs on, picked once: the Capacitor shells on a phone, the browser
+ * elsewhere. It resolves once every value the app reads synchronously (storage, system info,
+ * device id, installed apps, app properties, push client) is loaded.
  */
-export function createPlatform(options: PlatformOptions): Platform {
-  return createWebPlatform(options)
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform(options)
+  try {
+    const { createNativePlatform } = await import('./native')
+    return await createNativePlatform(options)
+  } catch (error) {
+    // Better the app with the web view's own services than a splash screen that never goes.
+    console.log('native services did not load', error)
+    const web = createWebPlatform(options)
+    const { SplashScreen } = await import('@capacitor/splash-screen')
+    return { ...web, shell: { ...web.shell, ready: () => void SplashScreen.hide().catch(() => undefined) } }
+  }
 }

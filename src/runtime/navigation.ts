@@ -26,12 +26,16 @@ export interface PageObject {
   vm?: Record<string, unknown>
 }
 
+/**
+ * Page changes for the pages and the shared modules. Each resolves with whether the page is
+ * now on top; a failure (a path that is not registered, code that did not load) is logged here,
+ * once, so callers branch on the outcome instead of catching.
+ */
 export interface Navigation {
-  /** Rejects when the path is not registered. */
-  open(url: string, options?: NavigateOptions): Promise<void>
-  replace(url: string, options?: NavigateOptions): Promise<void>
+  open(url: string, options?: NavigateOptions): Promise<boolean>
+  replace(url: string, options?: NavigateOptions): Promise<boolean>
   back(delta?: number, options?: NavigateOptions): void
-  relaunch(url: string): Promise<void>
+  relaunch(url: string): Promise<boolean>
   /** Bottom first, top last. */
   pages(): PageObject[]
 }

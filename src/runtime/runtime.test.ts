@@ -84,6 +84,19 @@ describe('page stack', () => {
     expect(runtime.stack.map((e) => e.route)).toEqual(['/pages/a', '/pages/b'])
   })
 
+  it('only the top page takes focus and is read out; the pages below are inert', async () => {
+    const app = await start()
+    await app.runtime.open('/pages/b')
+    await settle()
+    const below = app.wrapper.find('[data-route="/pages/a"]').element as HTMLElement
+    const top = app.wrapper.find('[data-route="/pages/b"]').element as HTMLElement
+    expect([below.hasAttribute('inert'), below.getAttribute('aria-hidden')]).toEqual([true, 'true'])
+    expect([top.hasAttribute('inert'), top.getAttribute('aria-hidden')]).toEqual([false, null])
+    app.runtime.back(1)
+    await settle()
+    expect(below.hasAttribute('inert')).toBe(false)
+  })
+
   it('replace unloads the current page; back(n) unloads n pages and shows the one below', async () => {
     const { runtime } = await start()
     await runtime.open('/pages/b')
@@ -111,6 +124,16 @@ describe('page stack', () => {
     expect(log).toEqual(['b:unload', 'a:unload', 'c:load {}', 'c:show', 'c:ready'])
   })
 
+  it('a back pressed while a page is still loading closes that page once it is open', async () => {
+    const { runtime } = await start()
+    await runtime.open('/pages/b')
+    const opening = runtime.open('/pages/c')
+    runtime.back(1)
+    await opening
+    await runtime.idle()
+    expect(runtime.stack.map((e) => e.route)).toEqual(['/pages/a', '/pages/b'])
+  })
+
   it('refuses an unknown path', async () => {
     const { runtime } = await start()
     await expect(runtime.open('/pages/nowhere')).rejects.toHaveProperty('errMsg')
@@ -122,6 +145,7 @@ describe('page stack', () => {
     runtime.appHide()
     runtime.appShow()
     runtime.pressBack()
+    await runtime.idle()
     expect(exits).toEqual([1])
     expect(log.slice(-2)).toEqual(['a:hide', 'a:show'])
   })
@@ -168,8 +192,10 @@ describe('back key and popups', () => {
     await settle()
     app.runtime.pressBack()
     expect(open.value).toBe(false)
+    await app.runtime.idle()
     expect(app.runtime.stack).toHaveLength(2)
     app.runtime.pressBack()
+    await app.runtime.idle()
     expect(app.runtime.stack).toHaveLength(1)
   })
 })

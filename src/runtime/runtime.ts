@@ -181,8 +181,12 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
       }
       topChanged()
     },
-    // A closing page leaves the way it came in, whatever animation the caller names.
+    /** Goes back once the page changes asked for before it have taken effect. */
     back(delta = 1, _options: NavigateOptions = {}) {
+      void track(inTurn(async () => runtime.doBack(delta)))
+    },
+    // A closing page leaves the way it came in, whatever animation the caller names.
+    doBack(delta: number) {
       const count = Math.max(1, Math.min(delta, stack.length - 1))
       if (stack.length <= 1) return
       const closing = stack.slice(stack.length - count).reverse()
@@ -204,7 +208,11 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
     },
     /** The back key or the browser's back button. */
     pressBack() {
+      // What is open on screen closes at once; the rest waits for page changes under way.
       if (dismissTop()) return
+      void track(inTurn(async () => runtime.doPressBack()))
+    },
+    doPressBack() {
       const entry = top()
       if (!entry) return
       const popup = entry.overlays.findLast((overlay) => overlay.visible && overlay.def.kind === 'popup')
@@ -214,7 +222,7 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
         return
       }
       if (fire(entry, 'backPress', { from: 'backbutton' }) === true) return
-      if (stack.length > 1) runtime.back(1)
+      if (stack.length > 1) runtime.doBack(1)
       else onExit()
     },
     appShow() {
@@ -241,11 +249,19 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
     /** The navigation seam for the shared modules. */
     navigation: {} as Navigation,
   }
+  const outcome = (change: Promise<void>) =>
+    change.then(
+      () => true,
+      (error: unknown) => {
+        console.log('page change failed', error)
+        return false
+      },
+    )
   runtime.navigation = {
-    open: (url, options) => runtime.open(url, options),
-    replace: (url, options) => runtime.replace(url, options),
+    open: (url, options) => outcome(runtime.open(url, options)),
+    replace: (url, options) => outcome(runtime.replace(url, options)),
     back: (delta, options) => runtime.back(delta, options),
-    relaunch: (url) => runtime.relaunch(url),
+    relaunch: (url) => outcome(runtime.relaunch(url)),
     pages: () => [...stack],
   }
   return runtime

@@ -20,14 +20,16 @@ export function createFakeNav(unknown: string[] = []): FakeNav {
     async open(url, options) {
       nav.calls.push({ op: 'open', url, options })
       const { path, query } = parsePageUrl(url)
-      if (unknown.includes(path)) throw { errMsg: `navigateTo:fail page "${path}" is not found` }
+      if (unknown.includes(path)) return false
       nav.stack.push({ id: id++, route: path, options: query })
+      return true
     },
     async replace(url, options) {
       nav.calls.push({ op: 'replace', url, options })
       const { path, query } = parsePageUrl(url)
-      if (unknown.includes(path)) throw { errMsg: 'redirectTo:fail' }
+      if (unknown.includes(path)) return false
       nav.stack.splice(-1, 1, { id: id++, route: path, options: query })
+      return true
     },
     back(delta = 1, options) {
       nav.calls.push({ op: 'back', delta, options })
@@ -37,6 +39,7 @@ export function createFakeNav(unknown: string[] = []): FakeNav {
       nav.calls.push({ op: 'relaunch', url })
       const { path, query } = parsePageUrl(url)
       nav.stack.splice(0, nav.stack.length, { id: id++, route: path, options: query })
+      return true
     },
     pages: () => [...nav.stack],
   }

@@ -1,10 +1,11 @@
 // Mounts the whole app shell over a fake platform, so page tests drive pages as a user would.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { ref } from 'vue'
 import App from '@/App.vue'
 import { installServices, type InstallOptions } from '@/app'
 import { routes as appRoutes } from '@/pages'
-import { createFakePlatform, type FakeOptions } from '@/platform/fake'
+import { createFakePlatform, type FakeOptions } from './fakePlatform'
 import type { RouteDef } from '@/runtime/registry'
 import { createRuntime } from '@/runtime/runtime'
 import { testSettings } from './services'
@@ -57,6 +58,8 @@ export async function mountApp(options: MountOptions = {}) {
   }
 }
 
+export type App = Awaited<ReturnType<typeof mountApp>>
+
 let current: ReturnType<typeof createRuntime> | undefined
 
 /** Lets pending promises, page changes and Vue updates of the mounted app run. */
@@ -66,3 +69,16 @@ export async function settle(rounds = 3): Promise<void> {
     await current?.idle()
   }
 }
+
+/** Taps an element of the page on top and lets the app settle. */
+export async function tap(app: App, selector: string): Promise<void> {
+  await app.pageEl().find(selector).trigger('click')
+  await settle(5)
+}
+
+/** Waits for answers of the in-process server, which arrive on real network events. */
+export const answered = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
+
+/** The fields of each request the app sent to an endpoint, in order. */
+export const sentTo = (app: App, path: string) =>
+  app.platform.record.requests.filter((request) => request.url.endsWith(path)).map((request) => request.data)

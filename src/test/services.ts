@@ -1,7 +1,7 @@
 // Global services over a fake platform, optionally talking to an in-process reference server.
 import { installServices, type InstallOptions } from '@/app'
 import { buildConfigMap, settingsFromEnv } from '@/common/config'
-import { createFakePlatform, type FakeOptions } from '@/platform/fake'
+import { createFakePlatform, type FakeOptions } from './fakePlatform'
 import { createFakeNav, type FakeNav } from './fakeNav'
 
 export function testSettings(apiHost = 'http://127.0.0.1:9/') {

@@ -1,6 +1,9 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { revokeSession } from '../../auth'
-import { postForm, readJson, startServer, type TestServer } from '../../test/helper'
+import { PRODUCTION_ENV, postForm, readJson, startServer, type TestServer } from '../../test/helper'
+import { MEDIA, uploadForm } from '../../test/media'
 
 let server: TestServer
 beforeAll(async () => {
@@ -29,6 +32,140 @@ describe('password login', () => {
       form({ account: '13800000001', password: 'korvale' }),
     )
     expect(bad.body).toMatchObject({ code: 0, msg: '账号或密码错误' })
+  })
+})
+
+describe('attempt limits', () => {
+  const loginWith = (target: TestServer, account: string, password: string, device = '') =>
+    postForm(target, 'api/user/login', form({ account, password }), target.signedHeaders(device)).then(
+      ({ body }) => body.msg as string,
+    )
+
+  it('holds password guesses per account, per device and per address, before any hash', async () => {
+    const own = await startServer()
+    try {
+      const guesses = (count: number, device: string, account = (i: number) => `nobody${device}${i}`) =>
+        Promise.all(Array.from({ length: count }, (_, i) => loginWith(own, account(i), 'wrong-one', device)))
+      // Five at once on one account, then even its right password waits.
+      expect(await guesses(5, 'phone-a', () => '13800000001')).toEqual(Array(5).fill('账号或密码错误'))
+      expect(await loginWith(own, '13800000001', 'korvale2026', 'phone-a')).toBe(
+        '登录失败次数过多，请15分钟后再试',
+      )
+      expect(await loginWith(own, 'VISITOR', 'visitor2026', 'phone-a')).toBe('登录成功')
+      // Ten on one device, whatever the accounts.
+      expect(new Set(await guesses(10, 'phone-b'))).toEqual(new Set(['账号或密码错误']))
+      expect(await loginWith(own, 'visitor', 'visitor2026', 'phone-b')).toBe(
+        '登录失败次数过多，请15分钟后再试',
+      )
+      // Thirty from one address, whatever the devices.
+      await guesses(10, 'phone-c')
+      await guesses(5, 'phone-d')
+      expect(await loginWith(own, 'visitor', 'visitor2026', 'phone-e')).toBe(
+        '登录失败次数过多，请15分钟后再试',
+      )
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('lets an unknown account cost the same hash as a known one', async () => {
+    const own = await startServer()
+    try {
+      const fastest = async (account: (i: number) => string) => {
+        const times: number[] = []
+        for (let i = 0; i < 3; i++) {
+          const started = performance.now()
+          await loginWith(own, account(i), 'wrong-one')
+          times.push(performance.now() - started)
+        }
+        return Math.min(...times)
+      }
+      const known = await fastest(() => '13800000002')
+      const unknown = await fastest((i) => `nobody${i}`)
+      expect(unknown / known).toBeGreaterThan(0.3)
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('holds SMS codes per device and per address, besides one a minute per number', async () => {
+    const own = await startServer()
+    try {
+      let next = 0
+      const send = (device: string) =>
+        postForm(
+          own,
+          'api/sms/send',
+          form({ mobile: `1370000${String(next++).padStart(4, '0')}`, event: 'register' }),
+          own.signedHeaders(device),
+        ).then(({ body }) => body.msg as string)
+      for (let i = 0; i < 10; i++) expect(await send('phone-a')).toBe('发送成功')
+      expect(await send('phone-a')).toBe('发送过于频繁，请稍后再试')
+      for (let i = 0; i < 20; i++) await send(`phone-${i % 2 ? 'b' : 'c'}`)
+      expect(await send('phone-d')).toBe('发送过于频繁，请稍后再试')
+    } finally {
+      await own.close()
+    }
+  })
+})
+
+describe('sessions', () => {
+  const login = async () =>
+    (await postForm(server, 'api/user/login', form({ account: '13800000002', password: 'visitor2026' }))).body
+      .data.token as string
+  const hasLogin = async (token: string) =>
+    (await postForm(server, 'api/user/index', form({ token }))).body.data.hasLogin as boolean
+  const DAY = 86400
+  const now = () => Math.floor(Date.now() / 1000)
+  const age = (token: string, idleDays: number) =>
+    server.db
+      .prepare('UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE token = ?')
+      .run(now() - idleDays * DAY, now() + (30 - idleDays) * DAY, token)
+
+  it('ends at logout, and after thirty days without use; each use counts the days again', async () => {
+    const token = await login()
+    expect(await hasLogin(token)).toBe(true)
+    expect((await postForm(server, 'api/user/logout', form({ token }))).body).toMatchObject({ code: 1 })
+    expect(await hasLogin(token)).toBe(false)
+    expect((await postForm(server, 'api/user/logout', form({ token }))).body.code).toBe(1)
+
+    const idle = await login()
+    age(idle, 31)
+    expect(await hasLogin(idle)).toBe(false)
+    const used = await login()
+    age(used, 29)
+    expect(await hasLogin(used)).toBe(true)
+    const { expires_at } = server.db.prepare('SELECT expires_at FROM sessions WHERE token = ?').get(used) as {
+      expires_at: number
+    }
+    expect(expires_at).toBeGreaterThanOrEqual(now() + 30 * DAY - 5)
+  })
+
+  it('keeps the ten latest sessions of a user however often it logs in', async () => {
+    const tokens = []
+    for (let i = 0; i < 12; i++) tokens.push(await login())
+    const user = server.db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as {
+      id: number
+    }
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(user.id)).toEqual({
+      n: 10,
+    })
+    expect(await hasLogin(tokens[0])).toBe(false)
+    expect(await hasLogin(tokens[11])).toBe(true)
+  })
+
+  it('takes its lifetime from the settings, for sessions made before too', async () => {
+    const own = await startServer({ SESSION_DAYS: '1' })
+    try {
+      const token = own.tokenFor()
+      expect(
+        own.db.prepare('SELECT expires_at - last_used_at AS span FROM sessions WHERE token = ?').get(token),
+      ).toEqual({
+        span: DAY,
+      })
+    } finally {
+      await own.close()
+    }
   })
 })
 
@@ -80,8 +217,38 @@ describe('SMS codes', () => {
     expect((await register(code)).body.msg).toBe('验证码已失效，请重新获取')
   })
 
+  it('lets a number try again at once when the gateway did not deliver its code', async () => {
+    const received: string[] = []
+    const gateway = createServer((request, response) => {
+      let body = ''
+      request.on('data', (chunk) => (body += chunk))
+      request.on('end', () => {
+        received.push(body)
+        response.writeHead(received.length === 1 ? 502 : 200).end()
+      })
+    })
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve))
+    const production = await startServer({
+      ...PRODUCTION_ENV,
+      SMS_GATEWAY: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/`,
+    })
+    try {
+      const send = () =>
+        postForm(production, 'api/sms/send', form({ mobile: '13900000077', event: 'register' })).then(
+          ({ body }) => body.msg,
+        )
+      expect(await send()).toBe('短信发送失败，请稍后再试')
+      expect(await send()).toBe('发送成功')
+      expect(await send()).toBe('发送过于频繁，请稍后再试')
+      expect(received).toHaveLength(2)
+    } finally {
+      await production.close()
+      gateway.close()
+    }
+  })
+
   it('has no code aid in production', async () => {
-    const production = await startServer({ SERVER_MODE: 'production', SMS_GATEWAY: 'http://127.0.0.1:9/' })
+    const production = await startServer(PRODUCTION_ENV)
     try {
       expect((await fetch(`${production.url}__test/sms?mobile=13800000001`)).status).toBe(404)
     } finally {
@@ -213,8 +380,7 @@ describe('promotion and fans', () => {
 describe('profile, feedback and favorites', () => {
   it('stores an uploaded avatar as its path and answers the full address', async () => {
     const token = server.tokenFor('13800000002')
-    const picture = new FormData()
-    picture.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
+    const picture = uploadForm(MEDIA.png, 'image/png', 'a.png', { token })
     const { url } = (
       await readJson(await fetch(`${server.url}api/common/upload`, { method: 'POST', body: picture }))
     ).data

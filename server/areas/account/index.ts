@@ -1,10 +1,20 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import { randomUUID } from 'node:crypto'
-import { fail, ok, type Area, type User } from '../../api'
-import { createSession, hashPassword, now, verifyPassword } from '../../auth'
+import { fail, ok, type ApiContext, type Area, type User } from '../../api'
+import {
+  createSession,
+  endOldSessions,
+  hashPassword,
+  hashPasswordAsync,
+  now,
+  revokeSession,
+  verifyPassword,
+} from '../../auth'
 import type { Db } from '../../db'
+import { count, offset, text } from '../../input'
+import { createLimiter, type Check, type Limit } from '../../limits'
 import { mediaUrl } from '../catalog'
+import { ownUploadName, PICTURE_FILE } from '../core/uploads'
 import { posterFor } from './poster'
 import { createSms, registerSmsAid, smsSchema, SMS_EVENTS, type SmsEvent } from './sms'
 
@@ -28,17 +38,22 @@ const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{3,15}$/
 const MOBILE_PATTERN = /^1[1-9]\d{9}$/
 const SMS_MOBILE_PATTERN = /^1[3-9]\d{9}$/
 const MIN_PASSWORD = 6
+/** Longer passwords are refused before they are hashed. */
+const MAX_PASSWORD = 64
 const FEEDBACK_TYPES = ['个人中心', '盗版', '版权', '综合反馈']
 const FANS_PAGE = 10
-/** A file name as the upload endpoint gives it to a picture. */
-const UPLOADED_PICTURE = /^[0-9a-z]+-[0-9a-f]+\.(png|jpg|gif|webp)$/
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-const offset = (value: unknown) => {
-  const number = Number(value)
-  return Number.isInteger(number) && number > 0 ? number : 0
-}
+const QUARTER_HOUR = 900
+/** Password guesses, counted before the hash so a burst of parallel tries is held too. */
+const LOGIN_LIMITS = {
+  account: { bucket: 'login-account', max: 5, seconds: QUARTER_HOUR },
+  device: { bucket: 'login-device', max: 10, seconds: QUARTER_HOUR },
+  address: { bucket: 'login-address', max: 30, seconds: QUARTER_HOUR },
+} satisfies Record<string, Limit>
+/** SMS codes requested, besides one a minute per number. */
+const SMS_LIMITS = {
+  device: { bucket: 'sms-device', max: 10, seconds: 3600 },
+  address: { bucket: 'sms-address', max: 30, seconds: 3600 },
+} satisfies Record<string, Limit>
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 const pad = (n: number) => String(n).padStart(2, '0')
 function dateText(seconds: number, withTime = false): string {
@@ -55,9 +70,11 @@ function findUser(db: Db, column: 'mobile' | 'username', value: string): UserRow
   return db.prepare(sql).get(value) as UserRow | undefined
 }
 
-function signedIn(db: Db, user: UserRow, origin: string) {
+/** A new session for the user; the oldest ones end, so logins do not pile up. */
+function signedIn(db: Db, user: UserRow, origin: string, lifetime: number) {
   const { password_hash: _hash, ...plain } = user
-  return userRecord(plain, createSession(db, user.id), origin)
+  endOldSessions(db, user.id)
+  return userRecord(plain, createSession(db, user.id, lifetime), origin)
 }
 
 const feedbackSchema = `
@@ -157,25 +174,50 @@ export const account: Area = {
 
   register({ api, aid, db, demo, settings }) {
     const sms = createSms(db, settings)
+    const limiter = createLimiter(db)
     const uploadDir = path.join(settings.dataDir, 'uploads')
+    const lifetime = settings.sessionDays * 86400
     registerSmsAid({ aid, db })
+    const callerChecks = (
+      limits: { device: Limit; address: Limit },
+      { deviceId, address }: Pick<ApiContext, 'deviceId' | 'address'>,
+    ): Check[] => [
+      [limits.device, deviceId],
+      [limits.address, address],
+    ]
 
     api(
       'api/user/getUserInfo',
       ({ user, token, origin }) => (user ? ok(userRecord(user, token, origin)) : fail('当前账号状态异常')),
-      { auth: 'optional' },
+      // The one endpoint the app's `getQx` reaches: it reads the caller's own record.
+      { auth: 'optional', get: true },
     )
 
-    api('api/user/login', ({ input, origin }) => {
-      const account = text(input.account)
+    api('api/user/login', async (context) => {
+      const { input, origin } = context
+      const account = text(input.account, 64)
       const password = typeof input.password === 'string' ? input.password : ''
       if (!account || !password) return fail('请填写账号和密码')
+      const accountCheck: Check = [LOGIN_LIMITS.account, account.toLowerCase()]
+      const checks = [accountCheck, ...callerChecks(LOGIN_LIMITS, context)]
+      if (limiter.exceeded(checks)) return fail('登录失败次数过多，请15分钟后再试')
+      limiter.record(checks)
       const user = findUser(db, MOBILE_PATTERN.test(account) ? 'mobile' : 'username', account)
-      if (!user || !verifyPassword(password, user.password_hash)) return fail('账号或密码错误')
-      return ok(signedIn(db, user, origin), '登录成功')
+      // Known or not, the account costs one hash, so the answer's time tells nothing.
+      const matches = password.length <= MAX_PASSWORD && (await verifyPassword(password, user?.password_hash))
+      if (!user || !matches) return fail('账号或密码错误')
+      limiter.clear(accountCheck)
+      limiter.forgive(checks.slice(1))
+      return ok(signedIn(db, user, origin, lifetime), '登录成功')
     })
 
-    api('api/sms/send', async ({ input }) => {
+    api('api/user/logout', ({ token }) => {
+      if (token) revokeSession(db, token)
+      return ok(null, '已退出登录')
+    })
+
+    api('api/sms/send', async (context) => {
+      const { input } = context
       const mobile = text(input.mobile)
       const event = text(input.event) as SmsEvent
       if (!SMS_EVENTS.includes(event)) return fail('不支持的短信类型')
@@ -183,6 +225,9 @@ export const account: Area = {
       const registered = !!findUser(db, 'mobile', mobile)
       if (event === 'register' && registered) return fail('该手机号已注册')
       if (event === 'login' && !registered) return fail('该手机号尚未注册')
+      const checks = callerChecks(SMS_LIMITS, context)
+      if (limiter.exceeded(checks)) return fail('发送过于频繁，请稍后再试')
+      limiter.record(checks)
       await sms.send(mobile, event)
       return ok(null, '发送成功')
     })
@@ -195,7 +240,7 @@ export const account: Area = {
       const user = findUser(db, 'mobile', mobile)
       if (!user) return fail('该手机号尚未注册')
       sms.check(mobile, 'login', captcha)
-      return ok(signedIn(db, user, origin), '登录成功')
+      return ok(signedIn(db, user, origin, lifetime), '登录成功')
     })
 
     const usernameProblem = (username: string) => {
@@ -221,7 +266,7 @@ export const account: Area = {
       return problem ? fail(problem) : ok(null, '手机号可用')
     })
 
-    api('api/user/register', ({ input, origin }) => {
+    api('api/user/register', async ({ input, origin }) => {
       const username = text(input.username)
       const phone = text(input.phone)
       const code = text(input.code)
@@ -230,6 +275,7 @@ export const account: Area = {
       const problem = usernameProblem(username) ?? phoneProblem(phone)
       if (problem) return fail(problem)
       if (password.length < MIN_PASSWORD) return fail(`密码至少${MIN_PASSWORD}位`)
+      if (password.length > MAX_PASSWORD) return fail(`密码最多${MAX_PASSWORD}位`)
       if (password !== input.confimpassword) return fail('两次密码不一致')
       if (!code) return fail('请填写验证码')
       let inviter: number | null = null
@@ -240,11 +286,16 @@ export const account: Area = {
         if (!row) return fail('邀请码无效')
         inviter = row.id
       }
+      // The code first: only a confirmed number costs a hash.
       sms.check(phone, 'register', code)
+      const passwordHash = await hashPasswordAsync(password)
+      // Checked again after the hash: another registration may have taken the name meanwhile.
+      const taken = usernameProblem(username) ?? phoneProblem(phone)
+      if (taken) return fail(taken)
       db.prepare(
         'INSERT INTO users (username, nickname, mobile, password_hash, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(username, username, phone, hashPassword(password), inviter, now())
-      return ok(signedIn(db, findUser(db, 'username', username)!, origin), '注册成功')
+      ).run(username, username, phone, passwordHash, inviter, now())
+      return ok(signedIn(db, findUser(db, 'username', username)!, origin, lifetime), '注册成功')
     })
 
     api(
@@ -274,14 +325,13 @@ export const account: Area = {
 
     api(
       'api/user/profile',
-      ({ input, user, origin }) => {
+      ({ input, user, origin, ownOrigins }) => {
         const avatar = text(input.avatar)
-        if (!avatar || avatar.length > 500) return fail('请上传头像')
+        if (!avatar) return fail('请上传头像')
         // Only a picture uploaded here: an outside address would let a user's avatar call home
         // from the phones of everyone who sees it (the promoter's fans list, for one).
-        const name = avatar.startsWith(`${origin}/uploads/`) ? avatar.slice(`${origin}/uploads/`.length) : ''
-        if (!UPLOADED_PICTURE.test(name) || !fs.existsSync(path.join(uploadDir, name)))
-          return fail('头像地址有误')
+        const name = ownUploadName(avatar, ownOrigins, PICTURE_FILE, uploadDir)
+        if (!name) return fail('头像地址有误')
         const stored = `/uploads/${name}`
         db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, user!.id)
         return ok({ avatar: mediaUrl(stored, origin) }, '头像保存成功')
@@ -357,14 +407,15 @@ export const account: Area = {
     api(
       'api/UserVideo/collectVideo',
       ({ input, user, origin }) => {
-        const count = Math.min(Math.max(offset(input.count) || 12, 1), 50)
         const rows = db
           .prepare(
             `SELECT v.id, v.cat_id, v.name, v.image, v.video, v.click, v.likes, v.comments
              FROM video_favorites f JOIN videos v ON v.id = f.video_id
              WHERE f.user_id = ? ORDER BY f.created_at DESC, v.id ASC LIMIT ? OFFSET ?`,
           )
-          .all(user!.id, count, offset(input.startId)) as Array<Record<string, string | number>>
+          .all(user!.id, count(input.count, 12, 50), offset(input.startId)) as Array<
+          Record<string, string | number>
+        >
         const videoList = rows.map((row) => ({
           ...row,
           image: mediaUrl(String(row.image), origin),

@@ -20,7 +20,7 @@ CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
 export const SMS_EVENTS = ['login', 'register'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
 
-/** A code is good for five minutes; a number gets at most one code a minute. */
+/** A code is good for five minutes from its delivery; a number gets at most one code a minute. */
 const CODE_LIFETIME = 300
 const RESEND_INTERVAL = 60
 /** Wrong guesses after which a code is void, so six digits cannot be tried through. */
@@ -55,13 +55,18 @@ export function createSms(db: Db, settings: ServerSettings) {
         .get(mobile) as { created_at: number } | undefined
       if (last && now() - last.created_at < RESEND_INTERVAL) throw new Refusal('发送过于频繁，请稍后再试')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      db.prepare('INSERT INTO sms_codes (mobile, event, code, created_at) VALUES (?, ?, ?, ?)').run(
-        mobile,
-        event,
-        code,
-        now(),
-      )
-      await deliver(mobile, event, code)
+      // Stored before delivery, so a second request meanwhile waits; a code that never went out
+      // is taken back, and the minute counts from one that did.
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO sms_codes (mobile, event, code, created_at) VALUES (?, ?, ?, ?)')
+        .run(mobile, event, code, now())
+      try {
+        await deliver(mobile, event, code)
+      } catch (error) {
+        db.prepare('DELETE FROM sms_codes WHERE id = ?').run(lastInsertRowid)
+        throw error
+      }
+      db.prepare('UPDATE sms_codes SET created_at = ? WHERE id = ?').run(now(), lastInsertRowid)
     },
 
     /** Uses up the newest code of the number for the event; refuses a wrong, old or used one. */

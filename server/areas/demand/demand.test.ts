@@ -1,19 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { postForm, readJson, startServer, type TestServer } from '../../test/helper'
+import { MEDIA, uploadForm } from '../../test/media'
 
 let server: TestServer
 let picture: string
 let video: string
 beforeAll(async () => {
   server = await startServer()
-  picture = await upload('venue.png', 'image/png')
-  video = await upload('clip.mp4', 'video/mp4')
+  picture = await upload(MEDIA.png, 'venue.png', 'image/png')
+  video = await upload(MEDIA.mp4, 'clip.mp4', 'video/mp4')
 })
 afterAll(() => server.close())
 
-async function upload(name: string, type: string): Promise<string> {
-  const form = new FormData()
-  form.append('file', new Blob([new Uint8Array([1, 2, 3, 4])], { type }), name)
+async function upload(bytes: Uint8Array, name: string, type: string): Promise<string> {
+  const form = uploadForm(bytes, type, name)
   return (await readJson(await fetch(`${server.url}api/common/upload`, { method: 'POST', body: form }))).data
     .url
 }
@@ -103,7 +103,9 @@ describe('demand endpoints', () => {
 
   it('accepts only files this server stored and answered, pictures as pictures and the video as a video', async () => {
     const foreign = [
-      picture.replace('127.0.0.1', 'localhost'),
+      picture.replace('127.0.0.1', 'evil.example'),
+      picture.replace('http://', 'http://user:pass@'),
+      `${picture}#${'x'.repeat(1000)}`,
       picture.replace(/[^/]+$/, 'missing-0000.png'),
       picture.replace(/[^/]+$/, '..%2Fkorvale.sqlite'),
       'venue.png',

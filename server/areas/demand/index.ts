@@ -1,7 +1,8 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import { ok, Refusal, type Area } from '../../api'
 import { now } from '../../auth'
+import { text } from '../../input'
+import { ownUploadName, PICTURE_FILE, VIDEO_FILE } from '../core/uploads'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS user_demands (
@@ -30,14 +31,8 @@ CREATE TABLE IF NOT EXISTS user_video_demands (
 const MAX_PICTURES = 9
 const SHORT_TEXT = 100
 const LONG_TEXT = 2000
-/** Names of stored files: no folders, no dots but the extension's. */
-const PICTURE = /^[\w-]+\.(png|jpg|gif|webp)$/
-const VIDEO = /^[\w-]+\.(mp4|mov|webm)$/
 /** A budget as a number input gives it: digits with an optional fraction. */
 const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 
 /** A required text of at most `limit` characters, refused with the form's own texts. */
 function required(value: unknown, label: string, limit: number): string {
@@ -59,44 +54,30 @@ export const demand: Area = {
   register({ api, db, settings }) {
     const uploadDir = path.join(settings.dataDir, 'uploads')
 
-    /** Whether an address is one of the files this server stored and answered at `origin`. */
-    const ownUpload = (value: unknown, origin: string, pattern: RegExp): value is string => {
-      if (typeof value !== 'string') return false
-      let address: URL
-      try {
-        address = new URL(value)
-      } catch {
-        return false
-      }
-      const name = address.pathname.startsWith('/uploads/') ? address.pathname.slice('/uploads/'.length) : ''
-      return (
-        address.origin === origin &&
-        !address.search &&
-        pattern.test(name) &&
-        fs.existsSync(path.join(uploadDir, name))
-      )
-    }
+    /** Whether an address is one of the files this server stored, at one of its own origins. */
+    const ownUpload = (value: unknown, origins: ReadonlySet<string>, pattern: RegExp): value is string =>
+      !!ownUploadName(value, origins, pattern, uploadDir)
 
-    const pictures = (value: unknown, origin: string, missing: string): string[] => {
+    const pictures = (value: unknown, origins: ReadonlySet<string>, missing: string): string[] => {
       const list = Array.isArray(value) ? value : value === undefined || value === '' ? [] : [value]
       if (!list.length) throw new Refusal(missing)
       if (list.length > MAX_PICTURES) throw new Refusal(`图片最多上传${MAX_PICTURES}张`)
-      if (!list.every((item) => ownUpload(item, origin, PICTURE)))
+      if (!list.every((item) => ownUpload(item, origins, PICTURE_FILE)))
         throw new Refusal('图片地址无效，请重新上传')
       return list
     }
 
     api(
       'api/userdemand/setUserDemand',
-      ({ input, user, origin }) => {
+      ({ input, user, ownOrigins }) => {
         const title = required(input.title, '主题名称', SHORT_TEXT)
         const budget = text(input.budget)
         if (!budget || Number(budget) === 0) throw new Refusal('请填写预算金额')
         const linkman = required(input.linkman, '联系方式', SHORT_TEXT)
         if (!DECIMAL.test(budget) || budget.length > 20) throw new Refusal('预算金额输入有误')
         const referMsg = required(input.referMsg, '参考信息', LONG_TEXT)
-        const siteImages = pictures(input.siteImages, origin, '请上传场地信息。。。')
-        const referImages = pictures(input.referImages, origin, '请上传参考的图片和视频')
+        const siteImages = pictures(input.siteImages, ownOrigins, '请上传场地信息。。。')
+        const referImages = pictures(input.referImages, ownOrigins, '请上传参考的图片和视频')
         const remark = remarkText(input.remark)
         const id = db
           .prepare(
@@ -121,12 +102,12 @@ export const demand: Area = {
 
     api(
       'api/userdemand/setUserVideoDemand',
-      ({ input, user, origin }) => {
+      ({ input, user, ownOrigins }) => {
         const catName = required(input.catName, '视频分类', SHORT_TEXT)
         const name = required(input.name, '视频名称', SHORT_TEXT)
         const videoUrl = text(input.videoUrl)
         if (!videoUrl) throw new Refusal('请选择视频')
-        if (!ownUpload(videoUrl, origin, VIDEO)) throw new Refusal('视频地址无效，请重新上传')
+        if (!ownUpload(videoUrl, ownOrigins, VIDEO_FILE)) throw new Refusal('视频地址无效，请重新上传')
         const remark = remarkText(input.remark)
         const id = db
           .prepare(

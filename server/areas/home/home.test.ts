@@ -109,7 +109,15 @@ describe('category picker', () => {
     const cate = await postForm(server, 'api/Items/getVideoCate', '')
     expect(cate.body.data.length).toBeGreaterThanOrEqual(12)
     expect(cate.body.data[0].childlist[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String) })
-    expect(cate.body.data.some((entry: { childlist: unknown[] }) => entry.childlist.length === 0)).toBe(true)
+    // Every category has sub-categories, and every entry of the picker opens a video.
+    const entries = (cate.body.data as Array<{ id: number; childlist: Array<{ id: number }> }>).flatMap(
+      (entry) => {
+        expect(entry.childlist.length).toBeGreaterThan(0)
+        return [entry.id, ...entry.childlist.map((child) => child.id)]
+      },
+    )
+    for (const catId of entries)
+      expect((await postForm(server, 'api/video/getVideo', `catId=${catId}&uuid=picker`)).body.code).toBe(1)
     const banners = await postForm(server, 'api/Items/getCateBanner', '')
     expect(banners.body.data[0]).toMatchObject({ src: expect.stringContaining('/media/'), link: '12' })
   })

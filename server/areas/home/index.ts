@@ -1,4 +1,5 @@
 import { fail, ok, type Area } from '../../api'
+import { offset, positive, text } from '../../input'
 import { mediaUrl } from '../catalog'
 import { seedHome } from './seed'
 
@@ -49,14 +50,6 @@ CREATE TABLE IF NOT EXISTS cate_banners (
 export const VIDEO_BATCH = 10
 export const NEWS_BATCH = 10
 export const COMPANY_BATCH = 10
-const MAX_OFFSET = 1_000_000
-
-/** An offset or id from the form: a whole number, or the fallback for anything else. */
-function whole(value: unknown, fallback = 0): number {
-  const text = String(value ?? '').trim()
-  if (!/^\d{1,9}$/.test(text)) return fallback
-  return Math.min(Number(text), MAX_OFFSET)
-}
 
 /** Stored bodies refer to demo media by path; the client needs full addresses. */
 function withMediaOrigin(html: string, origin: string): string {
@@ -120,7 +113,7 @@ export const home: Area = {
            FROM videos v LEFT JOIN categories c ON c.id = v.cat_id
            WHERE v.kind = 'case' ORDER BY v.sort, v.id LIMIT ? OFFSET ?`,
         )
-        .all(VIDEO_BATCH, whole(input.page)) as Row[]
+        .all(VIDEO_BATCH, offset(input.page)) as Row[]
       return ok(
         rows.map((row) => ({
           ...row,
@@ -132,10 +125,8 @@ export const home: Area = {
     })
 
     api('api/AppIndex/getNewsList', ({ input, origin }) => {
-      const type = String(input.type ?? '').trim()
-      const search = String(input.searchText ?? '')
-        .trim()
-        .slice(0, 50)
+      const type = text(input.type, 50)
+      const search = text(input.searchText, 50)
       const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
       const rows = db
         .prepare(
@@ -143,7 +134,7 @@ export const home: Area = {
            WHERE (? = '' OR type = ?) AND (? = '' OR name LIKE ? ESCAPE '\\')
            ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
         )
-        .all(type, type, search, pattern, NEWS_BATCH, whole(input.startId)) as Row[]
+        .all(type, type, search, pattern, NEWS_BATCH, offset(input.startId)) as Row[]
       const list = rows.map((row) => ({
         ...row,
         image: mediaUrl(String(row.image), origin),
@@ -153,7 +144,7 @@ export const home: Area = {
     })
 
     api('api/AppIndex/getNewsDetail', ({ input, origin }) => {
-      const row = db.prepare('SELECT * FROM news WHERE id = ?').get(whole(input.newId, -1)) as Row | undefined
+      const row = db.prepare('SELECT * FROM news WHERE id = ?').get(positive(input.newId)) as Row | undefined
       if (!row) return fail('文章不存在或已下架')
       db.prepare('UPDATE news SET click = click + 1 WHERE id = ?').run(row.id)
       return ok({
@@ -173,13 +164,13 @@ export const home: Area = {
         .prepare(
           'SELECT id, name, description, image, cases, since FROM companies ORDER BY sort, id LIMIT ? OFFSET ?',
         )
-        .all(COMPANY_BATCH, whole(input.startId)) as Row[]
+        .all(COMPANY_BATCH, offset(input.startId)) as Row[]
       const list = rows.map((row) => ({ ...row, image: mediaUrl(String(row.image), origin) }))
       return ok({ rows: list, count: list.length })
     })
 
     api('api/index/companyDetail', ({ input, origin }) => {
-      const row = db.prepare('SELECT * FROM companies WHERE id = ?').get(whole(input.ids, -1)) as
+      const row = db.prepare('SELECT * FROM companies WHERE id = ?').get(positive(input.ids)) as
         Row | undefined
       if (!row) return fail('公司不存在')
       let images: string[] = []

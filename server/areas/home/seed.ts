@@ -15,51 +15,60 @@ export const CATEGORIES: Array<{ name: string; children: string[] }> = [
   { name: '全息柜', children: ['珠宝展示', '文物展示', '产品展示'] },
   { name: '沉浸空间', children: ['光影秀', '主题乐园', '艺术展'] },
   { name: '互动桌面', children: ['智慧沙盘', '点餐桌', '教育桌面'] },
-  { name: '全息直播', children: [] },
-  { name: '数字人', children: [] },
-  { name: '智慧文旅', children: [] },
-  { name: '教育培训', children: [] },
-  { name: '医疗健康', children: [] },
-  { name: '汽车展示', children: [] },
-  { name: '婚庆典礼', children: [] },
+  { name: '全息直播', children: ['直播间搭建', '带货直播', '虚拟演播室'] },
+  { name: '数字人', children: ['虚拟主播', '数字客服', '数字名片'] },
+  { name: '智慧文旅', children: ['古镇夜游', '景区光影', '烟火秀'] },
+  { name: '教育培训', children: ['科普课堂', '天文课堂', '博物研学'] },
+  { name: '医疗健康', children: ['医疗器械', '人体解剖'] },
+  { name: '汽车展示', children: ['新车发布', '车展展台'] },
+  { name: '婚庆典礼', children: ['星空穹顶', '婚礼花海'] },
 ]
 
-/** The id of the n-th sub-category (0-based) across all categories. */
+/** Sub-category ids follow on from here, in the order of the list above. */
 const SUB_ID_BASE = 100
+const SUB_NAMES = CATEGORIES.flatMap((entry) => entry.children)
 
-const CASE_TITLES = [
-  '城市规划馆全息沙盘',
-  '企业展厅裸眼3D长廊',
-  '演唱会全息嘉宾登场',
-  '新品发布会全息开场',
-  '商场中庭裸眼3D巨幕',
-  '户外大屏鲸鱼跃出',
-  '门店橱窗全息风扇阵列',
-  '展会展台旋转全息',
-  '纱幕投影舞台剧',
-  '地面互动水波纹',
-  '珠宝全息柜360°展示',
-  '博物馆文物全息复原',
-  '光影秀沉浸式长廊',
-  '主题乐园全息城堡',
-  '智慧沙盘交互演示',
-  '互动点餐桌',
-  '全息直播间实景搭建',
-  '数字人主播带货',
-  '古镇夜游全息光影',
-  '全息课堂科普演示',
-  '医疗器械全息讲解',
-  '新车发布全息亮相',
-  '婚礼全息星空穹顶',
-  '地铁灯箱裸眼3D',
-  '餐饮门头全息招牌',
-  '艺术展全息雕塑',
-  '晚会全息舞美',
-  '墙面互动涂鸦墙',
-  '教育桌面星球探索',
-  '产品展示全息爆炸图',
-  '规划馆城市生长动画',
-  '发布会全息产品拆解',
+/** The id of a sub-category by its name; every demo video sits in one. */
+export function subCategoryId(name: string): number {
+  const index = SUB_NAMES.indexOf(name)
+  if (index < 0) throw new Error(`no demo sub-category "${name}"`)
+  return SUB_ID_BASE + index + 1
+}
+
+// Case videos with the sub-category each belongs to; their clips are case-01.mp4 … in this order.
+const CASES: Array<[title: string, subCategory: string]> = [
+  ['城市规划馆全息沙盘', '规划馆'],
+  ['企业展厅裸眼3D长廊', '企业展厅'],
+  ['演唱会全息嘉宾登场', '演唱会'],
+  ['新品发布会全息开场', '发布会'],
+  ['商场中庭裸眼3D巨幕', '商场中庭'],
+  ['户外大屏鲸鱼跃出', '户外大屏'],
+  ['门店橱窗全息风扇阵列', '门店橱窗'],
+  ['展会展台旋转全息', '展会展台'],
+  ['纱幕投影舞台剧', '纱幕投影'],
+  ['地面互动水波纹', '地面互动'],
+  ['珠宝全息柜360°展示', '珠宝展示'],
+  ['博物馆文物全息复原', '博物馆'],
+  ['光影秀沉浸式长廊', '光影秀'],
+  ['主题乐园全息城堡', '主题乐园'],
+  ['智慧沙盘交互演示', '智慧沙盘'],
+  ['互动点餐桌', '点餐桌'],
+  ['全息直播间实景搭建', '直播间搭建'],
+  ['数字人主播带货', '虚拟主播'],
+  ['古镇夜游全息光影', '古镇夜游'],
+  ['全息课堂科普演示', '科普课堂'],
+  ['医疗器械全息讲解', '医疗器械'],
+  ['新车发布全息亮相', '新车发布'],
+  ['婚礼全息星空穹顶', '星空穹顶'],
+  ['地铁灯箱裸眼3D', '地铁灯箱'],
+  ['餐饮门头全息招牌', '餐饮门头'],
+  ['艺术展全息雕塑', '艺术展'],
+  ['晚会全息舞美', '晚会'],
+  ['墙面互动涂鸦墙', '墙面互动'],
+  ['教育桌面星球探索', '教育桌面'],
+  ['产品展示全息爆炸图', '产品展示'],
+  ['规划馆城市生长动画', '规划馆'],
+  ['发布会全息产品拆解', '发布会'],
 ]
 
 const NEWS_TOPICS = [
@@ -126,8 +135,6 @@ export function seedHome(db: Db): void {
   const category = db.prepare(
     'INSERT INTO categories (id, parent_id, name, image, shop_icon, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  let sub = 0
-  const leafIds: number[] = []
   CATEGORIES.forEach((entry, index) => {
     const id = index + 1
     category.run(
@@ -138,19 +145,16 @@ export function seedHome(db: Db): void {
       `/media/images/shop-icon-${two((index % 5) + 1)}.png`,
       index,
     )
-    if (!entry.children.length) leafIds.push(id)
     entry.children.forEach((name, childIndex) => {
-      sub += 1
-      const childId = SUB_ID_BASE + sub
+      const childId = subCategoryId(name)
       category.run(
         childId,
         id,
         name,
-        `/media/images/subcategory-${two(sub)}.jpg`,
+        `/media/images/subcategory-${two(childId - SUB_ID_BASE)}.jpg`,
         `/media/images/shop-icon-${two((index % 5) + 1)}.png`,
         childIndex,
       )
-      leafIds.push(childId)
     })
   })
 
@@ -158,10 +162,10 @@ export function seedHome(db: Db): void {
     `INSERT INTO videos (cat_id, kind, name, description, image, video, click, likes, comments, sort, created_at)
      VALUES (?, 'case', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  CASE_TITLES.forEach((name, index) => {
+  CASES.forEach(([name, subCategory], index) => {
     const n = index + 1
     video.run(
-      leafIds[(index * 7) % leafIds.length],
+      subCategoryId(subCategory),
       name,
       `${name}：从方案、内容到现场执行的完整案例，时长约半分钟，适合展厅和商业空间参考。`,
       `/media/posters/case-${two(n)}.jpg`,

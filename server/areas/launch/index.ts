@@ -23,7 +23,7 @@ export const launch: Area = {
     db.prepare(
       'INSERT INTO launch_banners (picture, target, link, title, desc_info, params, has_login) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(
-      '/media/images/banner-01.jpg',
+      '/media/images/launch-advert.jpg',
       'code-pages',
       '/pages/news/list',
       '全息行业资讯',

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, Refusal, type Area, type User } from '../../api'
 import { now } from '../../auth'
 import type { Db } from '../../db'
+import { count, offset, positive, text } from '../../input'
 import { mediaUrl } from '../catalog'
 import { shopSchema } from './schema'
 import { seedShop, variantKey } from './seed'
@@ -17,25 +18,6 @@ const PROVIDERS = ['wxpay', 'alipay']
 export const yuan = (fen: number) =>
   `${fen < 0 ? '-' : ''}${Math.floor(Math.abs(fen) / 100)}.${String(Math.abs(fen) % 100).padStart(2, '0')}`
 
-const text = (value: unknown, max: number) => {
-  const plain = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-  return plain.slice(0, max)
-}
-const count = (value: unknown, fallback: number, max: number) => {
-  const number = Number(value)
-  return Number.isInteger(number) && number > 0 ? Math.min(number, max) : fallback
-}
-const offset = (value: unknown) => {
-  const number = Number(value)
-  return Number.isInteger(number) && number > 0 ? number : 0
-}
-/** A whole positive number given as a number or a text of digits; null otherwise. */
-const positive = (value: unknown): number | null => {
-  const plain = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,9}$/.test(plain)) return null
-  const number = Number(plain)
-  return number > 0 ? number : null
-}
 const flag = (value: unknown) => value === 1 || value === '1' || value === true || value === 'true'
 
 /** Cart line ids as the form sends them: `cartIds[]=…`, or one text "12,15" or "[12,15]". */
@@ -46,9 +28,8 @@ function cartIdList(value: unknown): number[] {
         .replace(/[[\]\s]/g, '')
         .split(',')
   const ids = raw.map(positive)
-  if (!ids.length || ids.length > MAX_CART_IDS || ids.some((id) => id === null))
-    throw new Refusal('请选择要结算的商品')
-  return [...new Set(ids as number[])]
+  if (!ids.length || ids.length > MAX_CART_IDS || ids.includes(0)) throw new Refusal('请选择要结算的商品')
+  return [...new Set(ids)]
 }
 
 interface ProductRow {
@@ -198,7 +179,7 @@ function orderFigures(db: Db, user: User, input: Record<string, unknown>) {
   const productTotal = lines.reduce((sum, line) => sum + linePrice(line) * line.cart_num, 0)
   const postage = Math.max(0, ...lines.map((line) => line.postage_fen))
 
-  const addrId = offset(input.addrId)
+  const addrId = positive(input.addrId)
   const address = (
     addrId
       ? db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addrId, user.id)
@@ -215,7 +196,7 @@ function orderFigures(db: Db, user: User, input: Record<string, unknown>) {
        ORDER BY coupon_price_fen DESC, id`,
     )
     .all(user.id, now(), productTotal) as CouponRow[]
-  const couponId = offset(input.couponId)
+  const couponId = positive(input.couponId)
   const coupon = couponId ? couponList.find((entry) => entry.id === couponId) : couponList[0]
   if (couponId && !coupon) throw new Refusal('该优惠券不可用')
   const discount = coupon ? Math.min(coupon.coupon_price_fen, productTotal) : 0
@@ -249,19 +230,26 @@ function ownOrder(db: Db, userId: number, orderId: unknown): OrderRow {
   return row
 }
 
-/** Marks an order paid, as the payment provider's notification does. */
-function settlePayment(db: Db, outTradeNo: string): boolean {
-  const payment = db
-    .prepare("SELECT id, order_ref FROM payments WHERE out_trade_no = ? AND status = 'pending'")
-    .get(outTradeNo) as { id: number; order_ref: number } | undefined
-  if (!payment) return false
-  db.transaction(() => {
-    db.prepare("UPDATE payments SET status = 'paid' WHERE id = ?").run(payment.id)
-    db.prepare(
-      'UPDATE orders SET paid = 1, status = 10, pay_type = (SELECT provider FROM payments WHERE id = ?), paid_at = ? WHERE id = ? AND paid = 0',
-    ).run(payment.id, now(), payment.order_ref)
+/**
+ * Records a provider's notification of a payment. Only an open, unpaid order becomes paid; money
+ * that arrives for an order closed or paid meanwhile is kept as a payment to refund, and the order
+ * stays as it is (its stock and coupon may have gone to someone else).
+ */
+function settlePayment(db: Db, outTradeNo: string): 'paid' | 'refund' | null {
+  return db.transaction(() => {
+    const payment = db
+      .prepare("SELECT id, order_ref, provider FROM payments WHERE out_trade_no = ? AND status = 'pending'")
+      .get(outTradeNo) as { id: number; order_ref: number; provider: string } | undefined
+    if (!payment) return null
+    const paid = db
+      .prepare(
+        'UPDATE orders SET paid = 1, status = 10, pay_type = ?, paid_at = ? WHERE id = ? AND paid = 0 AND status = 0',
+      )
+      .run(payment.provider, now(), payment.order_ref).changes
+    const outcome = paid ? 'paid' : 'refund'
+    db.prepare('UPDATE payments SET status = ? WHERE id = ?').run(outcome, payment.id)
+    return outcome
   })()
-  return true
 }
 
 export const shop: Area = {
@@ -454,7 +442,7 @@ export const shop: Area = {
     api(
       'api/UserAddress/addAddress',
       ({ input, user }) => {
-        const id = offset(input.id)
+        const id = positive(input.id)
         const record = {
           name: text(input.name, 30),
           mobile: text(input.mobile, 20),
@@ -635,7 +623,8 @@ export const shop: Area = {
                 timestamp: String(now()),
                 sign: 'REFERENCE-SERVER-NOT-SIGNED',
                 out_trade_no: outTradeNo,
-                ...(notify ? { notify_url: notify } : {}),
+                // What the simulated cashier shows; a real WeChat cashier reads it from the prepay.
+                ...(notify ? { notify_url: notify, total_fee: order.pay_fen } : {}),
               }
             : {
                 body: `app_id=reference-server&method=alipay.trade.app.pay&charset=utf-8&out_trade_no=${outTradeNo}&total_amount=${yuan(order.pay_fen)}&sign=REFERENCE-SERVER-NOT-SIGNED${notify ? `&notify_url=${encodeURIComponent(notify)}` : ''}`,
@@ -695,9 +684,12 @@ export const shop: Area = {
       'api/order/cancelOrder',
       ({ input, user }) => {
         const order = ownOrder(db, user!.id, input.order_id)
-        if (order.paid || order.status !== 0) return fail('该订单不能取消')
-        db.transaction(() => {
-          db.prepare('UPDATE orders SET status = -1 WHERE id = ?').run(order.id)
+        const cancelled = db.transaction(() => {
+          // Closed only while still unpaid and open, in the same step that gives stock and coupon back.
+          const closed = db
+            .prepare('UPDATE orders SET status = -1 WHERE id = ? AND paid = 0 AND status = 0')
+            .run(order.id).changes
+          if (!closed) return false
           const items = db
             .prepare('SELECT product_id, variant_id, num FROM order_items WHERE order_ref = ?')
             .all(order.id) as Array<{
@@ -715,8 +707,9 @@ export const shop: Area = {
               db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(item.num, item.product_id)
           }
           db.prepare('UPDATE coupons SET used_order = NULL WHERE used_order = ?').run(order.id)
+          return true
         })()
-        return ok(null, '订单已取消')
+        return cancelled ? ok(null, '订单已取消') : fail('该订单不能取消')
       },
       { auth: 'required' },
     )
@@ -741,7 +734,8 @@ export const shop: Area = {
             )
             .get(order_id) as { out_trade_no: string } | undefined)
         : undefined
-      return { settled: settlePayment(db, out_trade_no || latest?.out_trade_no || '') }
+      const outcome = settlePayment(db, out_trade_no || latest?.out_trade_no || '')
+      return outcome === 'refund' ? { settled: false, refund: true } : { settled: outcome === 'paid' }
     })
   },
 }

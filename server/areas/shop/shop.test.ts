@@ -256,6 +256,51 @@ describe('shop server', () => {
     expect((await call(promoter, 'api/order/takeOrder', { order_id: paid.order_id })).msg).toBe('已确认收货')
   })
 
+  it('a payment that arrives after a cancel, or after another payment, is kept to refund and revives nothing', async () => {
+    const notify = async (outTradeNo: string) =>
+      (await fetch(`${server.url}__test/payment/notify?out_trade_no=${outTradeNo}`)).json()
+    const order = async () => {
+      const cartId = (
+        await call(promoter, 'api/ShopCart/addCart', { productId: 8, num: 1, attr: '22寸', is_new: 1 })
+      ).data.cartId
+      return (await call(promoter, 'api/payment/createOrders', { cartIds: [cartId], addrId: 0, couponId: 0 }))
+        .data.order_id as string
+    }
+    const pay = async (orderId: string, payType = 'wxpay') =>
+      (await call(promoter, 'api/orderPay/orderPayment', { order_id: orderId, payType })).data.payment
+        .out_trade_no as string
+    const statusOf = async (orderId: string) =>
+      (await call(promoter, 'api/order/getOrderList', { state: 0, count: 20 })).data.find(
+        (entry: { order_id: string }) => entry.order_id === orderId,
+      )
+    const stock = async () => (await product(8)).attrValue[0].stock
+
+    const cancelled = await order()
+    const late = await pay(cancelled)
+    expect((await call(promoter, 'api/order/cancelOrder', { order_id: cancelled })).msg).toBe('订单已取消')
+    const stockAfterCancel = await stock()
+    expect(await notify(late)).toEqual({ settled: false, refund: true })
+    expect(await statusOf(cancelled)).toMatchObject({ status: -1, paid: 0, statusName: '订单已关闭' })
+    expect(await stock()).toBe(stockAfterCancel)
+    expect(await notify(late)).toEqual({ settled: false })
+
+    const twice = await order()
+    const [first, second] = [await pay(twice), await pay(twice, 'alipay')]
+    expect(await notify(first)).toEqual({ settled: true })
+    expect(await notify(second)).toEqual({ settled: false, refund: true })
+    expect(await statusOf(twice)).toMatchObject({ status: 10, paid: 1 })
+    const payments = server.db
+      .prepare('SELECT out_trade_no, status FROM payments WHERE out_trade_no IN (?, ?, ?)')
+      .all(late, first, second)
+    expect(payments).toEqual(
+      expect.arrayContaining([
+        { out_trade_no: late, status: 'refund' },
+        { out_trade_no: first, status: 'paid' },
+        { out_trade_no: second, status: 'refund' },
+      ]),
+    )
+  })
+
   it('checks an address in the order of the form and keeps one default', async () => {
     const valid = {
       id: 0,

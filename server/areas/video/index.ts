@@ -1,5 +1,6 @@
 import { ok, Refusal, type Area, type ApiContext, type User } from '../../api'
 import { now } from '../../auth'
+import { deviceText, offset, positive as id, text } from '../../input'
 import { mediaUrl } from '../catalog'
 import { seedVideoArea } from './seed'
 
@@ -32,13 +33,6 @@ interface VideoRow {
   members_only: number
 }
 
-const id = (value: unknown): number => {
-  const number = Number(value)
-  return Number.isInteger(number) && number > 0 ? number : 0
-}
-const offset = id
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 const pad = (n: number) => String(n).padStart(2, '0')
 function timeText(seconds: number): string {
   const d = new Date(seconds * 1000)
@@ -46,7 +40,7 @@ function timeText(seconds: number): string {
 }
 
 /** The device a request speaks for: the `uuid` field, else the APPUUID header. */
-const deviceOf = ({ input, deviceId }: ApiContext) => text(input.uuid) || deviceId
+const deviceOf = ({ input, deviceId }: ApiContext) => deviceText(input.uuid) || deviceId
 
 const isMember = (user: User | null) => !!user && user.vip_end > now()
 
@@ -127,6 +121,26 @@ export const video: Area = {
       { auth: 'optional' },
     )
 
+    // The share page of a shared link: read-only and unsigned, so it changes nothing and counts no
+    // free view; a clip for members shows its poster only.
+    api(
+      'api/video/shareVideo',
+      ({ input, origin }) => {
+        const row = videoById.get(id(input.videoIds)) as VideoRow | undefined
+        if (!row) throw new Refusal('视频不存在或已下架')
+        return ok({
+          video: {
+            id: row.id,
+            name: row.name,
+            description: row.description,
+            image: mediaUrl(row.image, origin),
+            video: row.members_only ? '' : mediaUrl(row.video, origin),
+          },
+        })
+      },
+      { get: true },
+    )
+
     api('api/video/getFootList', ({ input, origin }) => {
       const current = id(input.ids)
       const rows = db
@@ -169,15 +183,7 @@ export const video: Area = {
         if (!row) throw new Refusal('视频不存在或已下架')
         db.prepare(
           'INSERT INTO footprints (device_id, user_id, video_id, title, type, cat_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(
-          deviceOf(context),
-          user?.id ?? null,
-          row.id,
-          row.name,
-          text(input.type).slice(0, 20),
-          row.cat_id,
-          now(),
-        )
+        ).run(deviceOf(context), user?.id ?? null, row.id, row.name, text(input.type, 20), row.cat_id, now())
         return ok()
       },
       { auth: 'optional' },

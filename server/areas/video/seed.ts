@@ -3,36 +3,39 @@
 import { randomBytes } from 'node:crypto'
 import type { SeedContext } from '../../api'
 import type { Db } from '../../db'
+import { subCategoryId } from '../home/seed'
 
 const two = (n: number) => String(n).padStart(2, '0')
 const BASE_TIME = Math.floor(Date.parse('2026-12-05T09:00:00Z') / 1000)
 const HOUR = 3600
 
-export const VERTICAL_TITLES = [
-  '展厅里的全息鲸鱼',
-  '悬浮的产品拆解',
-  '舞台上的数字分身',
-  '橱窗全息风扇',
-  '纱幕里的星空',
-  '裸眼3D瀑布',
-  '全息柜里的古瓷',
-  '光影长廊',
-  '会说话的数字人',
-  '全息直播间',
-  '地面互动鱼群',
-  '汽车全息发布',
-  '婚礼全息花海',
-  '课堂里的行星',
-  '博物馆的复原兽',
-  '商场中庭巨龙',
-  '珠宝柜里的流光',
-  '沙盘上的城市',
-  '全息点餐桌',
-  '夜空烟火秀',
-  '全息名片',
-  '门头旋转标志',
-  '医疗全息人体',
-  '文旅夜游光影',
+// The vertical clips with the sub-category each belongs to; clips vertical-01.mp4 … in this order.
+// Some sub-categories hold a vertical clip only, which their videos screen then plays.
+const VERTICALS: Array<[title: string, subCategory: string]> = [
+  ['展厅里的全息鲸鱼', '企业展厅'],
+  ['悬浮的产品拆解', '产品展示'],
+  ['舞台上的数字分身', '虚拟演播室'],
+  ['橱窗全息风扇', '门店橱窗'],
+  ['纱幕里的星空', '纱幕投影'],
+  ['裸眼3D瀑布', '户外大屏'],
+  ['全息柜里的古瓷', '文物展示'],
+  ['光影长廊', '光影秀'],
+  ['会说话的数字人', '数字客服'],
+  ['全息直播间', '带货直播'],
+  ['地面互动鱼群', '地面互动'],
+  ['汽车全息发布', '车展展台'],
+  ['婚礼全息花海', '婚礼花海'],
+  ['课堂里的行星', '天文课堂'],
+  ['博物馆的复原兽', '博物研学'],
+  ['商场中庭巨龙', '商场中庭'],
+  ['珠宝柜里的流光', '珠宝展示'],
+  ['沙盘上的城市', '智慧沙盘'],
+  ['全息点餐桌', '点餐桌'],
+  ['夜空烟火秀', '烟火秀'],
+  ['全息名片', '数字名片'],
+  ['门头旋转标志', '餐饮门头'],
+  ['医疗全息人体', '人体解剖'],
+  ['文旅夜游光影', '景区光影'],
 ]
 
 const COMMENTERS = [
@@ -57,11 +60,11 @@ export function seedVideoArea(db: Db, { hashPassword }: SeedContext): void {
     `INSERT INTO videos (cat_id, kind, name, description, image, video, click, likes, comments, sort, created_at)
      VALUES (?, 'vertical', ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   )
-  const verticalIds = VERTICAL_TITLES.map((name, index) => {
+  const verticalIds = VERTICALS.map(([name, subCategory], index) => {
     const n = two(index + 1)
     return Number(
       addVideo.run(
-        (index % 12) + 1,
+        subCategoryId(subCategory),
         name,
         `${name}：全息显示技术在真实场景中的应用，竖屏短片第${index + 1}期。`,
         `/media/posters/vertical-${n}.jpg`,

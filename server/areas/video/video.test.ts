@@ -33,6 +33,25 @@ describe('video detail', () => {
     expect((await post('api/video/getVideo', { ids: 999999, uuid: 'device-a' })).body.code).toBe(0)
   })
 
+  it('the share page reads a video by GET without a signature, counting no view', async () => {
+    const [shared] = verticalIds()
+    const members = server.db.prepare('SELECT id FROM videos WHERE members_only = 1 LIMIT 1').get() as
+      { id: number } | undefined
+    const views = () => (server.db.prepare('SELECT COUNT(*) AS n FROM video_views').get() as { n: number }).n
+    const before = views()
+    const read = async (videoIds: number) =>
+      (await (await fetch(`${server.url}api/video/shareVideo?videoIds=${videoIds}`)).json()) as {
+        code: number
+        data?: { video: { name: string; video: string } }
+      }
+    const answer = await read(shared)
+    expect(answer.code).toBe(1)
+    expect(answer.data?.video.video).toMatch(/\/media\/videos\//)
+    if (members) expect((await read(members.id)).data?.video.video).toBe('')
+    expect((await read(999999)).code).toBe(0)
+    expect(views()).toBe(before)
+  })
+
   it('lets a visitor watch a number of distinct videos per device, then answers an empty video', async () => {
     await fetch(`${server.url}__test/settings?freeViews=2`)
     const [a, b, c] = verticalIds()
@@ -67,6 +86,17 @@ describe('video detail', () => {
     const history = await post('api/items/getReportFoot', { uuid: 'device-h' })
     expect(history.body.data.videoList.map((v: { id: number }) => v.id)).toEqual([a, b])
     expect((await post('api/Items/reportfoot', { ids: 0, uuid: 'device-h' })).body.code).toBe(0)
+  })
+
+  it('stores a bounded device identifier and type, however long the ones sent', async () => {
+    const [a] = verticalIds()
+    await post('api/Items/reportfoot', { ids: a, type: '视'.repeat(1000), uuid: 'd'.repeat(1_000_000) })
+    const row = server.db
+      .prepare(
+        'SELECT length(device_id) AS device, length(type) AS type FROM footprints ORDER BY id DESC LIMIT 1',
+      )
+      .get()
+    expect(row).toEqual({ device: 64, type: 20 })
   })
 
   it('lists further videos without the one on screen, its category first', async () => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, Refusal, routeOk, type Area, type User } from '../../api'
 import { now, userByToken } from '../../auth'
 import type { Db } from '../../db'
+import { pageStart } from '../../input'
 import { seedWallet, type VipActivity } from './seed'
 
 const PAGE_SIZE = 10
@@ -10,6 +11,8 @@ const AMOUNT_PATTERN = /^\d{1,9}(\.\d{1,2})?$/
 const CASH_STATES = ['待审核', '已到账', '已拒绝']
 const LIST_TYPES = ['cash', 'score', 'money'] as const
 const PROVIDERS = ['alipay', 'wxpay']
+/** A second request for the same amount this soon after the first is taken for a repeated tap. */
+export const REPEAT_SECONDS = 10
 
 export const walletSchema = `
 CREATE TABLE IF NOT EXISTS wallet_alipay (
@@ -115,8 +118,7 @@ export const wallet: Area = {
       const user = routeUser(db, input.uid)
       const type = LIST_TYPES.find((known) => known === input.type)
       if (!type) return fail('记录类型有误')
-      const page = positiveInteger(input.page) || 1
-      const offset = (page - 1) * PAGE_SIZE
+      const offset = pageStart(input.page, PAGE_SIZE)
       if (type === 'cash') {
         const rows = db
           .prepare(
@@ -213,22 +215,26 @@ export const wallet: Area = {
           .get(user!.id) as { alipay: string; full_name: string } | undefined
         if (!account?.alipay) return fail('请先绑定支付宝账号')
         if (!account.full_name) return fail('请先填写支付宝实名')
-        const done = db.transaction(() => {
+        const refusal = db.transaction((): string => {
+          const at = now()
+          const repeated = db
+            .prepare('SELECT 1 FROM wallet_cash WHERE user_id = ? AND amount_fen = ? AND created_at > ?')
+            .get(user!.id, fen, at - REPEAT_SECONDS)
+          if (repeated) return '请勿重复提交申请'
           // Taken only where it is still there, so two requests cannot both spend it.
           const taken = db
             .prepare('UPDATE users SET money_fen = money_fen - ? WHERE id = ? AND money_fen >= ?')
             .run(fen, user!.id, fen)
-          if (!taken.changes) return false
-          const at = now()
+          if (!taken.changes) return '金额已超过可提现金额'
           db.prepare(
             'INSERT INTO wallet_cash (user_id, full_name, alipay, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)',
           ).run(user!.id, account.full_name, account.alipay, fen, at)
           db.prepare(
             "INSERT INTO wallet_moves (user_id, kind, action, content, type, amount, created_at) VALUES (?, 'money', '提现', ?, 0, ?, ?)",
           ).run(user!.id, `提现到支付宝 ${account.alipay}`, fen, at)
-          return true
+          return ''
         })()
-        return done ? ok(null, '申请成功') : fail('金额已超过可提现金额')
+        return refusal ? fail(refusal) : ok(null, '申请成功')
       },
       { auth: 'required' },
     )
@@ -282,21 +288,25 @@ export const wallet: Area = {
     aid('vippay/notify', (input) => {
       const order = db
         .prepare(
-          'SELECT o.id, o.user_id, a.vip_day, a.give_day FROM vip_orders o JOIN vip_activities a ON a.id = o.activity_id WHERE o.order_sn = ? AND o.paid = 0',
+          'SELECT o.id, o.user_id, a.vip_day, a.give_day FROM vip_orders o JOIN vip_activities a ON a.id = o.activity_id WHERE o.order_sn = ?',
         )
         .get(String(input.out_trade_no ?? '')) as
         { id: number; user_id: number; vip_day: number; give_day: number } | undefined
       if (!order) return { ok: false }
       const days = order.vip_day + order.give_day
-      db.transaction(() => {
-        db.prepare('UPDATE vip_orders SET paid = 1 WHERE id = ?').run(order.id)
+      // The order is paid in the same step that checks it is still unpaid: a notification that
+      // comes again never lengthens the membership twice.
+      const paid = db.transaction(() => {
+        if (!db.prepare('UPDATE vip_orders SET paid = 1 WHERE id = ? AND paid = 0').run(order.id).changes)
+          return false
         db.prepare('UPDATE users SET vip_end = MAX(vip_end, ?) + ? WHERE id = ?').run(
           now(),
           days * 86400,
           order.user_id,
         )
+        return true
       })()
-      return { ok: true }
+      return { ok: paid }
     })
   },
 }
@@ -315,7 +325,8 @@ function notifyUrl(mode: string, origin: string, orderSn: string): string {
 function paymentData(provider: string, orderSn: string, subject: string, fen: number, notify: string) {
   if (provider === 'wxpay') {
     return {
-      ...(notify ? { notify_url: notify } : {}),
+      // What the simulated cashier shows; a real WeChat cashier reads it from the prepay.
+      ...(notify ? { notify_url: notify, total_fee: fen, out_trade_no: orderSn } : {}),
       appid: 'wx-demo',
       partnerid: 'demo-merchant',
       prepayid: `prepay-${orderSn}`,

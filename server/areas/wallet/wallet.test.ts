@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { postForm, startServer, type TestServer } from '../../test/helper'
-import { signScore } from '.'
+import { REPEAT_SECONDS, signScore } from '.'
 
 let server: TestServer
 let promoter: string
@@ -109,6 +109,26 @@ describe('withdrawal requests', () => {
       (await postForm(server, 'api/user/pushCash', form({ token: promoter, amount: '1' }))).body.msg,
     ).toBe('金额已超过可提现金额')
     expect((await summary(promoter)).money).toBe('0.00')
+  })
+
+  it('takes a second request for the same amount within a few seconds for a repeated tap', async () => {
+    const id = userId('13800000002')
+    server.db.prepare('UPDATE users SET money_fen = 50000 WHERE id = ?').run(id)
+    server.db.prepare("UPDATE wallet_alipay SET full_name = '陈访客' WHERE user_id = ?").run(id)
+    const ask = async (amount: string) =>
+      (await postForm(server, 'api/user/pushCash', form({ token: visitor, amount }))).body
+    const [first, second] = await Promise.all([ask('100'), ask('100.00')])
+    expect([first.code, second.code].sort()).toEqual([0, 1])
+    expect([first, second].find((answer) => answer.code === 0)?.msg).toBe('请勿重复提交申请')
+    expect((await ask('100')).msg).toBe('请勿重复提交申请')
+    expect((await ask('50')).code).toBe(1)
+    expect((await summary(visitor)).money).toBe('350.00')
+
+    server.db
+      .prepare('UPDATE wallet_cash SET created_at = created_at - ? WHERE user_id = ?')
+      .run(REPEAT_SECONDS, id)
+    expect((await ask('100')).code).toBe(1)
+    expect((await summary(visitor)).money).toBe('250.00')
   })
 })
 

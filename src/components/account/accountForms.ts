@@ -1,9 +1,13 @@
 // What the account pages share: the field patterns, the first failing check, the agreement
-// links, the step that turns a login answer into a session and the step back after a success.
-import { platform, Request, store, Sysconf } from '@/app'
+// links, the request that answers a user record, the step that turns it into a session, the
+// avatar picture's choice and the step back after a success.
+import type { Ref } from 'vue'
+import { api, platform, Request, store, Sysconf } from '@/app'
 import { openAgreementWith, type AgreementKind } from '@/common/agreement'
+import { isRecord } from '@/common/answers'
+import { send } from '@/common/send'
 import { usePage } from '@/runtime/hooks'
-import type { UserRecord } from '@/store/session'
+import type { UserRecord } from './records'
 
 /** Any mobile number: "1", a digit 1–9, nine more digits. */
 export const MOBILE_PATTERN = /^1[1-9]\d{9}$/
@@ -40,36 +44,40 @@ export function signIn(record: UserRecord): void {
   store.login(record)
 }
 
-export const isRecord = (value: unknown): value is UserRecord =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
-
 /**
- * Sends an account request with the loading indicator up and the button disabled, and always
- * takes both down again. Resolves with the answer, or null when no answer came.
+ * Sends a login or registration with the button off and the indicator up. Resolves with the
+ * accepted answer's message and user record, or null once the failure has been shown: an
+ * accepted answer without a record carries a success message, which must not be shown as the
+ * reason of the failure.
  */
-export async function withLoading<T>(
-  busy: { value: boolean },
+export async function sendAccount(
+  busy: Ref<boolean>,
   title: string,
-  send: () => Promise<T>,
-): Promise<T | null> {
+  request: () => Promise<unknown>,
+): Promise<{ record: UserRecord; msg: unknown } | null> {
   busy.value = true
-  platform.ui.showLoading({ title })
-  try {
-    return await send()
-  } catch {
+  const sent = await send<UserRecord>(platform.ui, request, {
+    loading: { title },
+    refused: REFUSED_TEXT,
+    noAnswer: BUSY_TEXT,
+  })
+  busy.value = false
+  if (!sent.ok) return null
+  if (!isRecord(sent.data)) {
+    api.msg(REFUSED_TEXT)
     return null
-  } finally {
-    platform.ui.hideLoading()
-    busy.value = false
   }
+  return { record: sent.data, msg: sent.answer.msg }
 }
 
-/**
- * The refusal text of an answer: its `msg`, or the fallback. An accepted answer without a user
- * record carries a success message, which must not be shown as the reason of the failure.
- */
-export const refusal = (answer: { code?: unknown; msg?: unknown } | null | undefined) =>
-  (answer && answer.code !== 1 && typeof answer.msg === 'string' && answer.msg) || REFUSED_TEXT
+/** The path of one picture the person picks for an avatar, or empty text when they picked none. */
+export async function chooseAvatarPicture(): Promise<string> {
+  try {
+    return (await platform.media.chooseImage({ count: 1 })).tempFilePaths[0] ?? ''
+  } catch {
+    return ''
+  }
+}
 
 /**
  * For a page that closes itself a moment after a success: goes back one page after `delay` ms,

@@ -1,5 +1,6 @@
 import { onUnmounted, ref, type Ref } from 'vue'
 import { api, platform, Request } from '@/app'
+import { QUIET, send } from '@/common/send'
 import { SMS_MOBILE_PATTERN } from './accountForms'
 
 export const COUNTDOWN = 60
@@ -34,14 +35,10 @@ export function useSmsCode(event: 'login' | 'register', phone: Ref<string>) {
         stop()
       }
     }, 1000)
-    let answer
-    try {
-      answer = await Request.postQx('api/sms/send', { mobile: phone.value, event })
-    } catch {
-      return
-    }
-    if (answer?.code === 1) platform.ui.toast({ title: '发送成功', icon: 'success' })
-    else platform.ui.toast({ title: String(answer?.msg || '发送失败'), icon: 'error' })
+    const request = () => Request.postQx('api/sms/send', { mobile: phone.value, event })
+    const sent = await send(platform.ui, request, QUIET)
+    if (sent.ok) platform.ui.toast({ title: '发送成功', icon: 'success' })
+    else if (sent.refused) platform.ui.toast({ title: sent.msg || '发送失败', icon: 'error' })
   }
 
   onUnmounted(stop)

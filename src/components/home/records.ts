@@ -1,15 +1,56 @@
-// Answers are outside input: lists reach the templates only as lists of objects.
-export type Row = Record<string, unknown>
+// What the discovery screens read from the backend (home, categories, news, companies, favorites),
+// field names as it spells them.
 
-export const isRecord = (value: unknown): value is Row =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-
-/** The objects of a list, or null when the value is no list at all. */
-export function records<T = Row>(value: unknown): T[] | null {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : null
+/** A banner of the category picker: `link` is a category id as text. */
+export interface CateBanner {
+  src: string
+  link: string | number
 }
 
-/** A field shown as text: numbers as written, anything else that is not text as empty. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+/** A home banner, a picture or a video. */
+export interface Banner extends CateBanner {
+  type: string
+}
+
+export interface Category {
+  id: string | number
+  name: string
+  image: string
+}
+
+/** A top-level category of the picker with its sub-categories. */
+export interface PickerCategory extends Category {
+  childlist: Category[]
+}
+
+export interface ShortVideo {
+  id: string | number
+  image: string
+}
+
+/** A video of a list: the user's favorites. */
+export interface VideoItem {
+  id: number | string
+  image: string
+  name: string
+  click: number | string
+  likes: number | string
+}
+
+export interface NewsEntry {
+  id: string | number
+  name: string
+  description?: string
+  image?: string
+  time?: string
+  click?: string | number
+}
+
+export interface CompanyEntry {
+  id: string | number
+  name: string
+  description?: string
+  image?: string
+  cases?: string | number
+  since?: string | number
 }

@@ -1,7 +1,7 @@
-import { api, nav, platform } from '@/app'
-import type { Answer } from '@/common/httpRequest'
+import { nav, platform } from '@/app'
+import { record, type Row } from '@/common/answers'
+import { send } from '@/common/send'
 import { usePage } from '@/runtime/hooks'
-import { isRecord } from './records'
 
 export const MISSING_TEXT = '内容不存在啦~'
 export const BACK_DELAY = 800
@@ -22,17 +22,9 @@ export function useContentPage() {
 
   return {
     /** The answer's `data` on success; otherwise null after the toast and the delayed back. */
-    async load(request: () => Promise<Answer>): Promise<Record<string, unknown> | null> {
-      let answer: Answer = null
-      try {
-        answer = await request()
-      } catch {
-        api.msg('网络繁忙')
-        leaveSoon()
-        return null
-      }
-      if (answer?.code === 1 && isRecord(answer.data)) return answer.data
-      api.msg(answer?.msg || MISSING_TEXT)
+    async load(request: () => Promise<unknown>): Promise<Row | null> {
+      const sent = await send(platform.ui, request, { pick: record<Row>, refused: MISSING_TEXT })
+      if (sent.ok) return sent.data
       leaveSoon()
       return null
     },

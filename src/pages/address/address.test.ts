@@ -1,27 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { scripted } from '@/components/home/scriptedBackend'
-import type { FakeOptions } from '@/platform/fake'
-import { expectRefusedLoad } from '@/components/shop/testHelpers'
-import { mountApp } from '@/test/mountApp'
+import { describe, expect, it } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { scriptedHttp } from '@/test/scriptedHttp'
+import type { FakeOptions } from '@/test/fakePlatform'
+import { expectRefusedLoad } from '@/test/refusedLoad'
+import { answered, mountApp, tap, type App } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-afterEach(() => vi.useRealTimers())
+const server = referenceServer()
 
-type App = Awaited<ReturnType<typeof mountApp>>
 const FORM = '/pages/address/addressManage'
-const answered = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
 
 async function openForm(query = '?type=add', options: FakeOptions = {}, under: string[] = []) {
-  const backend = scripted({ 'api/UserAddress/addAddress': () => ({ code: 1, msg: '' }) })
+  const backend = scriptedHttp({ 'api/UserAddress/addAddress': () => ({ code: 1, msg: '' }) })
   const app = await mountApp({
     open: [...under, `${FORM}${query}`],
     apiHost: server.url,
-    http: backend.http,
+    http: backend,
     ...options,
   })
   await app.settle(5)
@@ -31,13 +24,9 @@ async function fill(app: App, fields: Record<string, string>) {
   for (const [name, value] of Object.entries(fields))
     await app.pageEl().find(`input[name=${name}]`).setValue(value)
 }
-const tap = async (app: App, selector: string) => {
-  await app.pageEl().find(selector).trigger('click')
-  await app.settle()
-}
 const toasts = (app: App) =>
   app.platform.record.toasts.map((toast) => [toast.title, toast.duration, toast.icon])
-const sent = (backend: ReturnType<typeof scripted>) =>
+const sent = (backend: ReturnType<typeof scriptedHttp>) =>
   backend.to('api/UserAddress/addAddress').map((entry) => entry.data)
 
 describe('address form', () => {
@@ -173,11 +162,31 @@ describe('address list', () => {
     expect(app.pageEl().text()).toContain('新地址')
   })
 
+  it('a chosen address goes back to checkout once, however often tapped', async () => {
+    const chosen = { id: 8, name: '周七', mobile: '13712345678', address: '望京', area: 'B座', is_default: 0 }
+    const backend = scriptedHttp({
+      'api/UserAddress/getList': () => ({ code: 1, data: [chosen] }),
+      'api/payment/getOrderParam': () => ({ code: 1, data: { productList: [], address: {}, price: {} } }),
+    })
+    const app = await mountApp({
+      open: ['/pages/shop/shopList', '/pages/order/createOrder?cartIds=[3]', '/pages/address/address'],
+      apiHost: server.url,
+      http: backend,
+    })
+    await answered(() => expect(app.pageEl().find('[data-address="8"]').exists()).toBe(true))
+    const row = app.pageEl().find('[data-address="8"]')
+    await row.trigger('click')
+    await row.trigger('click')
+    await app.settle()
+    expect(app.top()?.route).toBe('/pages/order/createOrder')
+    expect(app.pageEl().find('[data-row="address"]').text()).toContain('望京 B座')
+  })
+
   it('a refused list toasts and goes back after 1000 ms', async () => {
-    const backend = scripted({ 'api/UserAddress/getList': () => ({ code: 0, msg: '' }) })
+    const backend = scriptedHttp({ 'api/UserAddress/getList': () => ({ code: 0, msg: '' }) })
     await expectRefusedLoad('/pages/address/address', '获取地址列表', {
       apiHost: server.url,
-      http: backend.http,
+      http: backend,
     })
   })
 })

@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { scripted } from '@/components/home/scriptedBackend'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { scriptedHttp } from '@/test/scriptedHttp'
 import { cartTotal } from '@/components/shop/money'
-import { expectRefusedLoad } from '@/components/shop/testHelpers'
-import { mountApp } from '@/test/mountApp'
+import { expectRefusedLoad } from '@/test/refusedLoad'
+import { mountApp, tap, type App } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-afterEach(() => vi.useRealTimers())
+const server = referenceServer()
 
-type App = Awaited<ReturnType<typeof mountApp>>
 const line = (id: number, price: string, cart_num: number, stock = 10) => ({
   id,
   image: '',
@@ -26,7 +20,7 @@ const line = (id: number, price: string, cart_num: number, stock = 10) => ({
 /** A cart kept by a scripted backend: changes are applied, and each load answers the current lines. */
 function cartBackend(initial: ReturnType<typeof line>[]) {
   let lines = initial
-  return scripted({
+  return scriptedHttp({
     'api/ShopCart/getList': () => ({ code: 1, data: { effective: lines.map((entry) => ({ ...entry })) } }),
     'api/ShopCart/changeCartNum': ({ cartId, num }) => {
       lines = lines.map((entry) =>
@@ -45,15 +39,11 @@ async function open(backend: ReturnType<typeof cartBackend>, loggedIn = true) {
   const app = await mountApp({
     open: ['/pages/cart/cart'],
     apiHost: server.url,
-    http: backend.http,
+    http: backend,
     storage: loggedIn ? { userinfo: { token: 'token' } } : {},
   })
   await app.settle(5)
   return app
-}
-const tap = async (app: App, selector: string) => {
-  await app.pageEl().find(selector).trigger('click')
-  await app.settle(5)
 }
 const totalText = (app: App) => app.pageEl().find('.cart__total').text()
 
@@ -124,7 +114,7 @@ describe('cart', () => {
     const app = await mountApp({
       open: ['/pages/cart/cart'],
       apiHost: server.url,
-      http: backend.http,
+      http: backend,
       storage: { userinfo: { token: 'token' } },
       modalAnswers: [false, true],
     })
@@ -149,6 +139,28 @@ describe('cart', () => {
     expect(app.top()?.route).toBe('/pages/public/login')
   })
 
+  it('reloads at each showing: after a login from the empty cart, and after an order made from it', async () => {
+    let lines = [line(1, '5.00', 1)]
+    const backend = scriptedHttp({
+      'api/ShopCart/getList': ({ token }) => ({ code: 1, data: { effective: token ? lines : [] } }),
+      'api/payment/getOrderParam': () => ({ code: 0, msg: '' }),
+    })
+    const app = await mountApp({ open: ['/pages/cart/cart'], apiHost: server.url, http: backend })
+    await app.settle(5)
+    await tap(app, '[data-action="login"]')
+    app.store.login({ token: 'token' })
+    app.runtime.back()
+    await app.settle(5)
+    expect(app.pageEl().findAll('[data-line]')).toHaveLength(1)
+
+    await tap(app, '[data-action="checkout"]')
+    expect(app.top()?.route).toBe('/pages/order/createOrder')
+    lines = []
+    app.runtime.back()
+    await app.settle(5)
+    expect(app.pageEl().find('[data-empty]').text()).toContain('空空如也')
+  })
+
   it('"清空" empties the whole cart after asking', async () => {
     const backend = cartBackend([line(1, '5.00', 1), line(2, '1.00', 1)])
     const app = await open(backend)
@@ -159,10 +171,10 @@ describe('cart', () => {
   })
 
   it('a refused list toasts and goes back after 1000 ms', async () => {
-    const backend = scripted({ 'api/ShopCart/getList': () => ({ code: 0, msg: '' }) })
+    const backend = scriptedHttp({ 'api/ShopCart/getList': () => ({ code: 0, msg: '' }) })
     await expectRefusedLoad('/pages/cart/cart', '获取商品详情失败', {
       apiHost: server.url,
-      http: backend.http,
+      http: backend,
     })
   })
 })

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { oddAnswers, scripted } from '@/components/home/scriptedBackend'
-import { mountApp } from '@/test/mountApp'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { oddAnswers, scriptedHttp } from '@/test/scriptedHttp'
+import { mountApp, sentTo, tap, type App } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const server = referenceServer()
 
 async function openPicker() {
   const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url })
@@ -15,14 +11,7 @@ async function openPicker() {
   await vi.waitFor(() => expect(app.pageEl().find('[data-child]').exists()).toBe(true))
   return app
 }
-type App = Awaited<ReturnType<typeof openPicker>>
 const column = (app: App) => app.pageEl().find('.cate__column')
-const tap = async (app: App, selector: string) => {
-  await app.pageEl().find(selector).trigger('click')
-  await app.settle()
-}
-const asked = (app: App, path: string) =>
-  app.platform.record.requests.filter((r) => r.url.endsWith(path)).length
 
 describe('category picker', () => {
   it('scrolls the column to 500 px from the ninth category and to 0 for the first eight; the chosen tab does nothing', async () => {
@@ -48,10 +37,13 @@ describe('category picker', () => {
     await tap(app, '[data-tab="1"]')
     await tap(app, '[data-cate-banner] .van-swipe-item')
     expect(app.runtime.urlOf(app.top()!)).toBe('/pages/video/video1?catId=12')
-    const before = [asked(app, 'getVideoCate'), asked(app, 'getCateBanner')]
+    const before = [sentTo(app, 'getVideoCate').length, sentTo(app, 'getCateBanner').length]
     app.runtime.back()
     await app.settle()
-    expect([asked(app, 'getVideoCate'), asked(app, 'getCateBanner')]).toEqual([before[0], before[1] + 1])
+    expect([sentTo(app, 'getVideoCate').length, sentTo(app, 'getCateBanner').length]).toEqual([
+      before[0],
+      before[1] + 1,
+    ])
     expect(app.pageEl().find('[data-tab="1"]').classes()).toContain('is-active')
   })
 
@@ -65,15 +57,33 @@ describe('category picker', () => {
     await tap(app, `[data-child="${child}"]`)
     expect(app.runtime.urlOf(app.top()!)).toBe(`/pages/video/video1?catId=${child}`)
   })
+
+  it('a category without sub-categories says so', async () => {
+    const backend = scriptedHttp({
+      'api/Items/getVideoCate': () => ({
+        code: 1,
+        data: [
+          { id: 1, name: '展厅', childlist: [{ id: 11, name: '企业展厅', image: '' }] },
+          { id: 2, name: '舞台', childlist: [] },
+        ],
+      }),
+    })
+    const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url, http: backend })
+    await app.settle(4)
+    expect(app.pageEl().find('[data-no-children]').exists()).toBe(false)
+    await tap(app, '[data-tab="1"]')
+    expect(app.pageEl().find('[data-no-children]').text()).toBe('暂无分类')
+    expect(app.pageEl().find('[data-child]').exists()).toBe(false)
+  })
 })
 
 describe('category picker robustness', () => {
   it.each(oddAnswers())('survives %s to both requests', async (_name, answer) => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/Items/getVideoCate': () => answer,
       'api/Items/getCateBanner': () => answer,
     })
-    const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url, http: backend.http })
+    const app = await mountApp({ open: ['/pages/cate/index'], apiHost: server.url, http: backend })
     await app.settle(4)
     for (const target of app.pageEl().findAll('[data-tab], [data-child], [data-cate-name]')) {
       await target.trigger('click')

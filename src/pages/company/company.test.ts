@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { oddAnswers, scripted } from '@/components/home/scriptedBackend'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { oddAnswers, scriptedHttp } from '@/test/scriptedHttp'
 import kvtRefresh from '@/components/kvtRefresh.vue'
 import type { Http } from '@/platform/types'
 import { mountApp } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const server = referenceServer()
 
 const LIST = 'api/index/companyList'
 
@@ -34,10 +30,10 @@ describe('company page', () => {
   })
 
   it('a profile without pictures shows the rich text alone', async () => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/index/companyDetail': () => ({ code: 1, data: { content: '<p>简介</p>' } }),
     })
-    const app = await open(['/pages/company/detail1?ids=13&title=甲'], backend.http)
+    const app = await open(['/pages/company/detail1?ids=13&title=甲'], backend)
     expect(app.top()?.title).toBe('甲')
     expect(app.pageEl().find('[data-gallery]').exists()).toBe(false)
     expect(app.pageEl().find('.kvt-rich-text').text()).toContain('简介')
@@ -70,8 +66,8 @@ describe('company list', () => {
       () => ({ code: 1, data: { rows: [] } }),
       () => new Error('down'),
     ]
-    const backend = scripted({ [LIST]: () => answers.shift()!() })
-    const app = await open(['/pages/company/list'], backend.http)
+    const backend = scriptedHttp({ [LIST]: () => answers.shift()!() })
+    const app = await open(['/pages/company/list'], backend)
     for (let i = 0; i < 4; i++) {
       app.runtime.fire(app.top(), 'reachBottom')
       await app.settle()
@@ -82,10 +78,10 @@ describe('company list', () => {
   })
 
   it('a pull past the header reloads from offset 0 and replaces the list', async () => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       [LIST]: ({ startId }) => ({ code: 1, data: { rows: rows(Number(startId), 10) } }),
     })
-    const app = await open(['/pages/company/list'], backend.http)
+    const app = await open(['/pages/company/list'], backend)
     app.runtime.fire(app.top(), 'reachBottom')
     await app.settle()
     expect(app.pageEl().findAll('[data-company]')).toHaveLength(20)
@@ -100,10 +96,10 @@ describe('company list', () => {
 
 describe('company robustness', () => {
   it.each(oddAnswers('rows', 'images'))('the list and the company page survive %s', async (_name, answer) => {
-    const backend = scripted({ [LIST]: () => answer, 'api/index/companyDetail': () => answer })
-    const list = await open(['/pages/company/list'], backend.http)
+    const backend = scriptedHttp({ [LIST]: () => answer, 'api/index/companyDetail': () => answer })
+    const list = await open(['/pages/company/list'], backend)
     expect(list.pageEl().find('[data-footer]').text()).not.toBe('数据加载中...')
-    const company = await open(['/pages/company/list', '/pages/company/detail1?ids=3'], backend.http)
+    const company = await open(['/pages/company/list', '/pages/company/detail1?ids=3'], backend)
     expect(company.pageEl().find('.kvt-rich-text').exists()).toBe(true)
   })
 })

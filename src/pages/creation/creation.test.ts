@@ -1,22 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
+import { answered, mountApp, settle, type App } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
-
-/** Waits for answers of the in-process server, which arrive on real network events. */
-const answered = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
+const server = referenceServer()
 
 let uploads = 0
 /** Picture uploads that each answer a new address. */
@@ -37,8 +24,7 @@ async function demandForm(options: { script?: Script; loggedIn?: boolean; chosen
     chosenImages: options.chosenImages ?? ['blob:picked'],
     open: ['/pages/creation/index'],
   })
-  mounted.push(app)
-  return { app, paths: http?.paths ?? [] }
+  return { app, asked: http?.asked ?? [] }
 }
 
 const field = (app: App, name: string) => app.pageEl().find(`[name=${name}]`)
@@ -77,13 +63,13 @@ describe('demand form checks', () => {
     [complete, 0, 1, '请上传场地信息。。。'],
     [complete, 1, 0, '请上传参考的图片和视频'],
   ])('%j with %i venue and %i reference pictures stops at %s', async (fields, venue, reference, message) => {
-    const { app, paths } = await demandForm({ script: uploading() })
+    const { app, asked } = await demandForm({ script: uploading() })
     await fill(app, fields)
     if (venue) await addPictures(app, 'wz')
     if (reference) await addPictures(app, 'vp')
     await submit(app)
     expect(toastTitles(app.platform)).toEqual([message])
-    expect(paths.filter((path) => path.includes('userdemand'))).toEqual([])
+    expect(asked.filter(({ url }) => url.includes('userdemand'))).toEqual([])
   })
 
   it('the confirm key of any input submits, but not while an input method composes', async () => {
@@ -165,24 +151,40 @@ describe('submitting a demand', () => {
     })
   })
 
-  it('keeps everything entered when the server refuses: nobody is logged in', async () => {
+  it('asks a visitor to log in first, sends nothing before, and keeps what was typed across the login', async () => {
     const { app } = await demandForm({ loggedIn: false, chosenImages: [media('avatar-05.png')] })
+    expect(app.top()?.route).toBe('/pages/public/login')
+    app.runtime.back(1)
+    await settle()
     await fill(app, complete)
+    for (const action of ['[data-add=wz]', '.demand-submit']) {
+      await app.pageEl().find(action).trigger('click')
+      await settle()
+      expect(app.top()?.route).toBe('/pages/public/login')
+      app.runtime.back(1)
+      await settle()
+    }
+    expect(app.platform.record.requests).toEqual([])
+    expect([pictures(app, 'wz'), pictures(app, 'vp')].flat()).toEqual([])
+
+    await app.pageEl().find('[data-add=vp]').trigger('click')
+    await settle()
+    await fill(app, { phone: '13800000001', password: 'korvale2026' })
+    await app.pageEl().find('.account-submit').trigger('click')
+    await answered(() => expect(app.top()?.route).toBe('/pages/creation/index'))
+    expect((field(app, 'name').element as HTMLInputElement).value).toBe('婚庆')
     await app.pageEl().find('[data-add=wz]').trigger('click')
     await app.pageEl().find('[data-add=vp]').trigger('click')
     await answered(() => expect([pictures(app, 'wz'), pictures(app, 'vp')].flat()).toHaveLength(2))
     await app.pageEl().find('.demand-submit').trigger('click')
-    await answered(() => expect(toastTitles(app.platform)).toEqual(['请先登录']))
-    expect((field(app, 'name').element as HTMLInputElement).value).toBe('婚庆')
-    expect(pictures(app, 'wz')).toHaveLength(1)
-    expect(app.pageEl().find('.demand-submit').attributes('disabled')).toBeUndefined()
+    await answered(() => expect(toastTitles(app.platform)).toEqual(['提交成功']))
   })
 
   it.each([
-    ['no answer', null, '网络繁忙，请重试'],
+    ['no answer', NO_ANSWER, '网络繁忙，请重试'],
     ['a refusal without message', { code: 0, msg: '' }, '操作失败'],
   ])('after %s it says %s, keeps the form and can be sent again', async (_, answer, message) => {
-    const { app, paths } = await demandForm({
+    const { app, asked } = await demandForm({
       script: { ...uploading(), 'api/userdemand/setUserDemand': answer },
     })
     await fill(app, complete)
@@ -194,6 +196,6 @@ describe('submitting a demand', () => {
     expect((field(app, 'referMsg').element as HTMLTextAreaElement).value).toBe('星空主题')
     expect(pictures(app, 'vp')).toHaveLength(1)
     await submit(app)
-    expect(paths.filter((path) => path.endsWith('setUserDemand'))).toHaveLength(2)
+    expect(asked.filter(({ url }) => url.endsWith('setUserDemand'))).toHaveLength(2)
   })
 })

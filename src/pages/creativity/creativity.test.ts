@@ -1,19 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
+import { describe, expect, it } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
+import { answered, mountApp, settle, type App } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
+const server = referenceServer()
 
 const VIDEO = 'https://cdn.test/uploads/clip.mp4'
 const uploaded = { 'api/common/upload': { code: 1, msg: '上传成功', data: { url: VIDEO } } }
@@ -27,8 +17,7 @@ async function videoForm(options: { script?: Script; chosenVideo?: string | null
     chosenVideo: options.chosenVideo === undefined ? 'blob:clip' : options.chosenVideo,
     open: ['/pages/creativity/index'],
   })
-  mounted.push(app)
-  return { app, paths: http?.paths ?? [] }
+  return { app, asked: http?.asked ?? [] }
 }
 
 const field = (app: App, name: string) => app.pageEl().find(`[name=${name}]`)
@@ -57,18 +46,18 @@ describe('video form', () => {
     [{ catName: '风扇屏', name: '展厅' }, false, '请选择视频'],
     [{ catName: '风扇屏' }, true, '请填写视频名称'],
   ])('%j with a video: %s stops at %s', async (fields, withVideo, message) => {
-    const { app, paths } = await videoForm({ script: uploaded })
+    const { app, asked } = await videoForm({ script: uploaded })
     await fill(app, fields)
     if (withVideo) await chooseVideo(app)
     await publish(app)
     expect(toastTitles(app.platform)).toEqual([message])
-    expect(paths.filter((path) => path.endsWith('setUserVideoDemand'))).toEqual([])
+    expect(asked.filter(({ url }) => url.endsWith('setUserVideoDemand'))).toEqual([])
   })
 
   it('uploads the chosen video and shows it in place of the add tile', async () => {
-    const { app, paths } = await videoForm({ script: uploaded })
+    const { app, asked } = await videoForm({ script: uploaded })
     await chooseVideo(app)
-    expect(paths).toEqual([`${server.url}api/common/upload`])
+    expect(asked.map(({ url }) => url)).toEqual([`${server.url}api/common/upload`])
     expect(app.platform.record.loading).toEqual([{ title: '视频上传中...', mask: true }, null])
     expect(preview(app).attributes('src')).toBe(VIDEO)
     expect(app.pageEl().find('[data-add=video]').exists()).toBe(false)
@@ -78,7 +67,8 @@ describe('video form', () => {
     ['a refusal', { code: 0, msg: '文件过大或格式有误' }, '文件过大或格式有误'],
     ['a refusal without message', { code: 0, msg: '' }, '视频上传失败'],
     ['success without address', { code: 1, msg: '', data: null }, '视频上传失败'],
-    ['no answer', null, '网络繁忙，请重试'],
+    ['success without address, its message aside', { code: 1, msg: '上传成功', data: null }, '视频上传失败'],
+    ['no answer', NO_ANSWER, '网络繁忙，请重试'],
   ])('an upload with %s says %s and keeps the add tile', async (_, answer, message) => {
     const { app } = await videoForm({ script: { 'api/common/upload': answer } })
     await chooseVideo(app)
@@ -88,15 +78,15 @@ describe('video form', () => {
   })
 
   it('a cancelled picker uploads nothing', async () => {
-    const { app, paths } = await videoForm({ script: uploaded, chosenVideo: null })
+    const { app, asked } = await videoForm({ script: uploaded, chosenVideo: null })
     await chooseVideo(app)
-    expect([paths, toastTitles(app.platform), app.platform.record.loading]).toEqual([[], [], []])
+    expect([asked, toastTitles(app.platform), app.platform.record.loading]).toEqual([[], [], []])
   })
 
   it.each([
     ['a refusal', { code: 0, msg: '视频地址无效，请重新上传' }, '视频地址无效，请重新上传'],
     ['a refusal without message', { code: 0 }, '提交失败，请重试'],
-    ['no answer', null, '网络繁忙，请重试'],
+    ['no answer', NO_ANSWER, '网络繁忙，请重试'],
   ])('publishing with %s says %s and keeps the form', async (_, answer, message) => {
     const { app } = await videoForm({ script: { ...uploaded, 'api/userdemand/setUserVideoDemand': answer } })
     await fill(app, { name: '展厅', catName: '风扇屏', remark: '首发' })
@@ -113,13 +103,10 @@ describe('video form', () => {
     const { app } = await videoForm({ chosenVideo: `${server.url}media/videos/vertical-23.mp4` })
     await fill(app, { name: '展厅', catName: '风扇屏' })
     await app.pageEl().find('[data-add=video]').trigger('click')
-    await vi.waitFor(() => expect(preview(app).exists()).toBe(true), { timeout: 3000, interval: 10 })
+    await answered(() => expect(preview(app).exists()).toBe(true))
     const videoUrl = preview(app).attributes('src')
     await field(app, 'remark').trigger('keydown', { key: 'Enter' })
-    await vi.waitFor(() => expect(toastTitles(app.platform)).toEqual(['提交成功']), {
-      timeout: 3000,
-      interval: 10,
-    })
+    await answered(() => expect(toastTitles(app.platform)).toEqual(['提交成功']))
     expect(values(app)).toEqual(['', '', ''])
     expect(app.pageEl().find('[data-add=video]').exists()).toBe(true)
     expect(

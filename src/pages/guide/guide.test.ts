@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle } from '@/test/mountApp'
 
 const advert = {
@@ -10,8 +10,6 @@ const advert = {
   params: { a: 1 },
   hasLogin: 0,
 }
-
-afterEach(() => vi.useRealTimers())
 
 async function openAdvert(storage: Record<string, unknown> = { launchBannerData: advert }, options = {}) {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/test/fakePlatform'
 import { decideLaunch } from './launchRouter'
 
 const NOW = 1_800_000_000
@@ -13,6 +13,7 @@ function run(storage: Record<string, unknown>, answer: unknown, failingWrites: s
   const next = decideLaunch({
     storage: platform.storage,
     properties: platform.app.properties(),
+    ui: platform.ui,
     postQx,
     now: () => NOW,
   })

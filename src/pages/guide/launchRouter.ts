@@ -1,36 +1,42 @@
-import type { Answer } from '@/common/httpRequest'
-import type { AppProperties, KeyValueStorage } from '@/platform/types'
+import { send } from '@/common/send'
+import type { AppProperties, KeyValueStorage, Ui } from '@/platform/types'
 
 export const ADVERT_PAUSE = 600
 
 export interface LaunchDeps {
   storage: KeyValueStorage
   properties: AppProperties
-  postQx(path: string, params: Record<string, unknown>): Promise<Answer>
+  ui: Ui
+  postQx(path: string, params: Record<string, unknown>): Promise<unknown>
   /** Seconds since the epoch. */
   now(): number
 }
 
-/** Chooses the page that replaces the launch router: intro, advert or home. */
-export async function decideLaunch({ storage, properties, postQx, now }: LaunchDeps): Promise<string> {
-  if (!storage.get('launchFlag')) return '/pages/guide/list'
+/** Whether a start goes straight home: past the intro, with the advert shown in the last 600 s. */
+export function straightHome(storage: KeyValueStorage, now: number): boolean {
   const shownAt = Number(storage.get('launchBanner'))
-  if (storage.get('launchBanner') && shownAt + ADVERT_PAUSE > now()) return '/pages/index/index'
-  let answer: Answer
+  return !!storage.get('launchFlag') && !!storage.get('launchBanner') && shownAt + ADVERT_PAUSE > now
+}
+
+/** Chooses the page that replaces the launch router: intro, advert or home. */
+export async function decideLaunch({ storage, properties, ui, postQx, now }: LaunchDeps): Promise<string> {
+  if (!storage.get('launchFlag')) return '/pages/guide/list'
+  if (straightHome(storage, now())) return '/pages/index/index'
+  const sent = await send(
+    ui,
+    () =>
+      postQx('api/items/launchBanner', {
+        appid: properties.appid,
+        channel: properties.channel,
+        launcher: properties.launcher,
+        version: properties.version,
+        uniVersion: properties.uniVersion,
+      }),
+    { refused: false, noAnswer: false },
+  )
+  if (!sent.ok) return '/pages/index/index'
   try {
-    answer = await postQx('api/items/launchBanner', {
-      appid: properties.appid,
-      channel: properties.channel,
-      launcher: properties.launcher,
-      version: properties.version,
-      uniVersion: properties.uniVersion,
-    })
-  } catch {
-    return '/pages/index/index'
-  }
-  if (answer?.code !== 1) return '/pages/index/index'
-  try {
-    await storage.set('launchBannerData', answer.data)
+    await storage.set('launchBannerData', sent.data)
   } catch {
     return '/pages/index/index'
   }

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
 import HomeLoadMore from '@/components/home/HomeLoadMore.vue'
-import { oddAnswers, scripted } from '@/components/home/scriptedBackend'
+import { oddAnswers, scriptedHttp } from '@/test/scriptedHttp'
 import kvtRefresh from '@/components/kvtRefresh.vue'
 import type { Http } from '@/platform/types'
-import { mountApp } from '@/test/mountApp'
+import { mountApp, type App } from '@/test/mountApp'
 import { playIndexAt } from './scrollPlay'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const server = referenceServer()
 
 const ready = { launchFlag: true }
 
@@ -42,7 +38,6 @@ async function openHome(http?: Http) {
   await app.settle(6)
   return app
 }
-type App = Awaited<ReturnType<typeof openHome>>
 const scrollTo = (app: App, y: number) => app.runtime.fire(app.top(), 'pageScroll', { scrollTop: y })
 const playing = (app: App) =>
   app
@@ -155,11 +150,11 @@ describe('home screen against the reference server', () => {
 
 describe('home screen paging', () => {
   it('asks from the number of entries loaded, and after "没有更多了" sends nothing until the next show', async () => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/AppIndex/index': () => homeAnswer(),
       'api/AppIndex/getVideoList': ({ page }) => (Number(page) < 20 ? batch(Number(page), 10) : batch(0, 0)),
     })
-    const app = await openHome(backend.http)
+    const app = await openHome(backend)
     app.runtime.fire(app.top(), 'reachBottom')
     app.runtime.fire(app.top(), 'reachBottom')
     app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
@@ -180,21 +175,28 @@ describe('home screen paging', () => {
   })
 
   it.each([
-    [80, false, 80],
-    [81, true, undefined],
+    [80, false, [80]],
+    [81, true, []],
   ])(
-    'with %i entries loaded, reaching the bottom opens the dialog: %s',
-    async (loaded, dialog, nextOffset) => {
-      const backend = scripted({
+    'with %i entries loaded, reaching the bottom opens the dialog: %s; past 80 the footer loads nothing',
+    async (loaded, dialog, nextOffsets) => {
+      const backend = scriptedHttp({
         'api/AppIndex/index': () => homeAnswer(),
         'api/AppIndex/getVideoList': ({ page }) =>
           Number(page) === 0 ? batch(0, loaded) : batch(Number(page), 5),
       })
-      const app = await openHome(backend.http)
+      const app = await openHome(backend)
       app.runtime.fire(app.top(), 'reachBottom')
       await app.settle()
+      app.wrapper.findComponent(HomeLoadMore).vm.$emit('loadmore')
+      await app.settle()
       expect(app.platform.record.modals.length > 0).toBe(dialog)
-      expect(backend.to('api/AppIndex/getVideoList')[1]?.data.page).toBe(nextOffset)
+      expect(
+        backend
+          .to('api/AppIndex/getVideoList')
+          .slice(1)
+          .map((r) => r.data.page),
+      ).toEqual(nextOffsets)
       if (dialog) {
         expect(app.platform.record.modals[0]).toMatchObject({
           title: '没有喜欢的？',
@@ -209,16 +211,57 @@ describe('home screen paging', () => {
 
   it('shows "网络繁忙" without an answer and keeps the list', async () => {
     let fail = false
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/AppIndex/index': () => homeAnswer(),
       'api/AppIndex/getVideoList': ({ page }) => (fail ? new Error('down') : batch(Number(page), 10)),
     })
-    const app = await openHome(backend.http)
+    const app = await openHome(backend)
     fail = true
     app.runtime.fire(app.top(), 'reachBottom')
     await app.settle()
     expect(app.pageEl().find('[data-footer]').text()).toBe('网络繁忙')
     expect(app.pageEl().findAll('[data-entry]')).toHaveLength(10)
+  })
+})
+
+describe('pull to refresh', () => {
+  it.each([
+    ['released during the refresh', 1, 'during'],
+    ['released within 500 ms after "已刷新"', 1, 'within'],
+    ['released later', 2, 'later'],
+    ['too short, released later', 1, 'short'],
+  ])('a second pull %s: %i getVideoList(0) in all', async (_name, expected, when) => {
+    let held: Promise<void> | null = null
+    let release = () => undefined as void
+    const backend = scriptedHttp({
+      'api/AppIndex/index': () => homeAnswer(),
+      'api/AppIndex/getVideoList': async ({ page }) => {
+        await held
+        return batch(Number(page), 10)
+      },
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const app = await openHome(backend)
+    vi.advanceTimersByTime(500)
+    const firstPages = () => backend.to('api/AppIndex/getVideoList').filter((r) => Number(r.data.page) === 0)
+    const before = firstPages().length
+    const header = app.wrapper.findComponent(kvtRefresh)
+    const pull = async (distance = 100) => {
+      header.vm.$emit('pullingdown', { pullingDistance: distance, viewHeight: 60 })
+      header.vm.$emit('refresh')
+      await app.settle()
+    }
+
+    if (when === 'during') held = new Promise((resolve) => (release = resolve))
+    await pull()
+    if (when === 'within') vi.advanceTimersByTime(499)
+    if (when === 'later' || when === 'short') vi.advanceTimersByTime(500)
+    await pull(when === 'short' ? 30 : 100)
+    release()
+    await app.settle()
+    expect(firstPages().length - before).toBe(expected)
+    expect(header.props('refreshing')).toBe(false)
+    vi.useRealTimers()
   })
 })
 
@@ -230,11 +273,11 @@ describe('home sections', () => {
     [23, [10, 10, 3], true],
     [10, [10], false],
   ])('%i categories give pages %j, dots %s', async (count, sizes, dots) => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/AppIndex/index': () => homeAnswer({ catList: categories(count) }),
       'api/AppIndex/getVideoList': () => batch(0, 0),
     })
-    const page = (await openHome(backend.http)).pageEl()
+    const page = (await openHome(backend)).pageEl()
     expect(page.findAll('.home__category-page').map((p) => p.findAll('[data-category]').length)).toEqual(
       sizes,
     )
@@ -242,20 +285,20 @@ describe('home sections', () => {
   })
 
   it('hides the notice bar, the strip and the banner when they are empty, and shows the strip when not', async () => {
-    const empty = scripted({
+    const empty = scriptedHttp({
       'api/AppIndex/index': () => homeAnswer(),
       'api/AppIndex/getVideoList': () => batch(0, 0),
     })
-    const bare = (await openHome(empty.http)).pageEl()
+    const bare = (await openHome(empty)).pageEl()
     expect(bare.find('.van-notice-bar').exists()).toBe(false)
     expect(bare.find('[data-shorts]').exists()).toBe(false)
     expect(bare.find('[data-banner]').exists()).toBe(false)
 
-    const shorts = scripted({
+    const shorts = scriptedHttp({
       'api/AppIndex/index': () => homeAnswer({ verticalVideo: [{ id: 7, image: 'https://cdn.test/s.jpg' }] }),
       'api/AppIndex/getVideoList': () => batch(0, 0),
     })
-    const app = await openHome(shorts.http)
+    const app = await openHome(shorts)
     await app.pageEl().find('[data-short="7"]').trigger('click')
     await app.settle()
     expect(app.runtime.urlOf(app.top()!)).toBe('/pages/thrill/slide?ids=7')
@@ -266,11 +309,11 @@ describe('home screen robustness', () => {
   it.each(oddAnswers('navList', 'catList', 'verticalVideo'))(
     'survives %s to both requests: no spinner, no footer left loading',
     async (_name, answer) => {
-      const backend = scripted({
+      const backend = scriptedHttp({
         'api/AppIndex/index': () => answer,
         'api/AppIndex/getVideoList': () => answer,
       })
-      const app = await openHome(backend.http)
+      const app = await openHome(backend)
       expect(app.pageEl().find('[data-footer]').text()).not.toBe('数据加载中...')
       expect(app.wrapper.findComponent(kvtRefresh).props('refreshing')).toBe(false)
       for (const target of app

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { oddAnswers, scripted } from '@/components/home/scriptedBackend'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { oddAnswers, scriptedHttp } from '@/test/scriptedHttp'
 import type { Http } from '@/platform/types'
-import { mountApp } from '@/test/mountApp'
+import { mountApp, sentTo } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const server = referenceServer()
 
 const LIST = 'api/AppIndex/getNewsList'
 const DETAIL = 'api/AppIndex/getNewsDetail'
@@ -41,8 +37,8 @@ describe('news list', () => {
       () => new Promise((resolve) => (release = () => resolve({ code: 1, data: { List: [], count: 0 } }))),
       () => ({ code: 1, data: { List: entries(10, 3), count: 3 } }),
     ]
-    const backend = scripted({ [LIST]: () => answers.shift()!() })
-    const app = await open(['/pages/news/list?search=全息'], backend.http)
+    const backend = scriptedHttp({ [LIST]: () => answers.shift()!() })
+    const app = await open(['/pages/news/list?search=全息'], backend)
     expect(app.top()?.title).toBe('全息')
     app.runtime.fire(app.top(), 'reachBottom')
     app.runtime.fire(app.top(), 'reachBottom')
@@ -63,8 +59,8 @@ describe('news list', () => {
       () => ({ code: 0, msg: 'x' }),
       () => new Error('down'),
     ]
-    const backend = scripted({ [LIST]: () => answers.shift()!() })
-    const app = await open(['/pages/news/list'], backend.http)
+    const backend = scriptedHttp({ [LIST]: () => answers.shift()!() })
+    const app = await open(['/pages/news/list'], backend)
     const footer = () => app.pageEl().find('[data-footer]').text()
     app.runtime.fire(app.top(), 'reachBottom')
     await app.settle()
@@ -99,7 +95,7 @@ describe('news detail', () => {
   it('the native detail without newId goes back at once and asks nothing', async () => {
     const app = await open(['/pages/news/list', '/pages/news/Detail'])
     expect(app.top()?.route).toBe('/pages/news/list')
-    expect(app.platform.record.requests.filter((r) => r.url.endsWith(DETAIL))).toHaveLength(0)
+    expect(sentTo(app, DETAIL)).toHaveLength(0)
   })
 
   it.each([
@@ -107,8 +103,8 @@ describe('news detail', () => {
     ['/pages/news/Detail?newId=5', '内容不存在啦~', false],
   ])('refused %s: toast "%s", back after 800 ms', async (path, toast, indicator) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const refusing = scripted({ [DETAIL]: () => ({ code: 0, msg: '', data: null }) })
-    const app = await open(['/pages/news/list', path], path.includes('999') ? undefined : refusing.http)
+    const refusing = scriptedHttp({ [DETAIL]: () => ({ code: 0, msg: '', data: null }) })
+    const app = await open(['/pages/news/list', path], path.includes('999') ? undefined : refusing)
     expect(app.platform.record.toasts.map((t) => t.title)).toEqual([toast])
     expect(app.platform.record.loading.length > 0).toBe(indicator)
     vi.advanceTimersByTime(799)
@@ -121,10 +117,10 @@ describe('news detail', () => {
 
 describe('news robustness', () => {
   it.each(oddAnswers('List'))('the list and the article survive %s', async (name, answer) => {
-    const backend = scripted({ [LIST]: () => answer, [DETAIL]: () => answer })
-    const list = await open(['/pages/news/list'], backend.http)
+    const backend = scriptedHttp({ [LIST]: () => answer, [DETAIL]: () => answer })
+    const list = await open(['/pages/news/list'], backend)
     expect(list.pageEl().find('[data-footer]').text()).not.toBe('数据加载中...')
-    const article = await open(['/pages/news/list', '/pages/news/detail1?newId=3'], backend.http)
+    const article = await open(['/pages/news/list', '/pages/news/detail1?newId=3'], backend)
     expect(article.platform.record.loading.at(-1)).toBeNull()
     // An article without a body is still an article; anything else is refused with a message.
     const toast =

@@ -1,26 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { scripted, type Reply } from '@/components/home/scriptedBackend'
-import type { FakeOptions } from '@/platform/fake'
-import { expectRefusedLoad } from '@/components/shop/testHelpers'
-import { mountApp } from '@/test/mountApp'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { scriptedHttp, toastTitles, type Reply } from '@/test/scriptedHttp'
+import type { FakeOptions } from '@/test/fakePlatform'
+import { expectRefusedLoad } from '@/test/refusedLoad'
+import { answered, mountApp, tap, type App } from '@/test/mountApp'
 
-let server: TestServer
+const server = referenceServer()
 let token: string
-beforeAll(async () => {
-  server = await startServer()
+beforeAll(() => {
   token = server.tokenFor()
 })
-afterAll(() => server.close())
-afterEach(() => vi.useRealTimers())
 
-type App = Awaited<ReturnType<typeof mountApp>>
-const answered = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
-const tap = async (app: App, selector: string) => {
-  await app.pageEl().find(selector).trigger('click')
-  await app.settle(5)
-}
-const toasts = (app: App) => app.platform.record.toasts.map((toast) => toast.title)
+const toasts = (app: App) => toastTitles(app.platform)
 const figure = (app: App, name: string) => app.pageEl().find(`[data-figure="${name}"]`)
 
 async function open(pages: string[], options: FakeOptions = {}) {
@@ -50,8 +41,8 @@ const param = (over: Record<string, unknown> = {}) => ({
 
 describe('checkout', () => {
   it('shows the figures of the server: free postage for "0.00", no coupon, no discount row', async () => {
-    const backend = scripted({ 'api/payment/getOrderParam': () => param() })
-    const app = await open(['/pages/order/createOrder?cartIds=[3]'], { http: backend.http })
+    const backend = scriptedHttp({ 'api/payment/getOrderParam': () => param() })
+    const app = await open(['/pages/order/createOrder?cartIds=[3]'], { http: backend })
     expect(backend.to('api/payment/getOrderParam').map((entry) => entry.data)).toEqual([
       expect.objectContaining({ cartIds: [3], addrId: 0, couponId: 0 }),
     ])
@@ -80,8 +71,8 @@ describe('checkout', () => {
     ]
     const data = { ...param().data, couponList, ...over }
     if (!('coupon' in over)) delete (data as Record<string, unknown>).coupon
-    const backend = scripted({ 'api/payment/getOrderParam': () => ({ code: 1, data }) })
-    const app = await open(['/pages/order/createOrder?cartIds=[3]'], { http: backend.http })
+    const backend = scriptedHttp({ 'api/payment/getOrderParam': () => ({ code: 1, data }) })
+    const app = await open(['/pages/order/createOrder?cartIds=[3]'], { http: backend })
     expect(app.pageEl().find('[data-hint]').text()).toBe(hint)
     expect(figure(app, 'discounts').exists()).toBe(discountRow)
   })
@@ -91,10 +82,11 @@ describe('checkout', () => {
     await app.runtime.open('/pages/shop/shopDetail?id=13')
     await app.settle(5)
     await answered(() => expect(app.pageEl().find('[data-row="spec"]').exists()).toBe(true))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(app, '[data-row="spec"]')
     await tap(app, '[data-value="白色"]')
     await tap(app, '[data-action="done"]')
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    vi.advanceTimersByTime(300)
     await tap(app, '[data-action="buy"]')
     await answered(() => expect(app.top()?.route).toBe('/pages/order/createOrder'))
     await answered(() => expect(figure(app, 'total').text()).toBe('2604.00'))
@@ -137,7 +129,7 @@ describe('checkout', () => {
 
 describe('payment', () => {
   const payScript = (over: Record<string, Reply> = {}) =>
-    scripted({
+    scriptedHttp({
       'api/payment/getOrderParam': () => param(),
       'api/payment/createOrders': () => ({ code: 1, data: { order_id: 'KV1' } }),
       'api/orderPay/getOrderPay': () => ({ code: 1, data: { pay_price: '699.00', brm_cash: '0.00' } }),
@@ -151,7 +143,7 @@ describe('payment', () => {
   it('placing the order asks, then pays with WeChat Pay and lands on the user centre', async () => {
     const backend = payScript()
     const app = await open(['/pages/shop/shopList', '/pages/order/createOrder?cartIds=[3]'], {
-      http: backend.http,
+      http: backend,
     })
     await app.pageEl().find('input[name=remark]').setValue('尽快发货')
     await tap(app, '[data-action="submit"]')
@@ -169,7 +161,7 @@ describe('payment', () => {
 
   it('Alipay gets the order string; a failed or cancelled payment stays and may be tried again', async () => {
     const app = await open(['/pages/order/pay?order_id=KV1'], {
-      http: payScript().http,
+      http: payScript(),
       paymentFails: 'requestPayment:fail cancel',
     })
     await tap(app, '[data-type="2"]')
@@ -185,7 +177,7 @@ describe('payment', () => {
 
   it('the voucher is not enabled and a refused payment record stays with its message', async () => {
     const backend = payScript({ 'api/orderPay/orderPayment': () => ({ code: 0, msg: '订单已支付' }) })
-    const app = await open(['/pages/order/pay?order_id=KV1'], { http: backend.http })
+    const app = await open(['/pages/order/pay?order_id=KV1'], { http: backend })
     await tap(app, '[data-type="3"]')
     await tap(app, '[data-action="pay"]')
     expect(backend.to('api/orderPay/orderPayment')).toEqual([])

@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { scripted } from '@/components/home/scriptedBackend'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { scriptedHttp } from '@/test/scriptedHttp'
 import type { Http } from '@/platform/types'
-import { mountApp } from '@/test/mountApp'
+import { answered, mountApp, tap, type App } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-afterEach(() => vi.useRealTimers())
+const server = referenceServer()
 
-type App = Awaited<ReturnType<typeof mountApp>>
 const LIST = 'api/order/getOrderList'
-const answered = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
-const tap = async (app: App, selector: string) => {
-  await app.pageEl().find(selector).trigger('click')
-  await app.settle(5)
-}
 const order = (order_id: string, status: number, paid: number, state = 1) => ({
   order_id,
   state,
@@ -49,13 +38,13 @@ const buttons = (app: App, orderId: string) =>
 
 describe('order lists', () => {
   it('opens on the tab of the query, loads each tab once, and loads more at the end of a list', async () => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       [LIST]: ({ state, startId }) => ({
         code: 1,
         data: state === 3 || Number(startId) > 0 ? [] : [order(`A${state}`, 0, 0)],
       }),
     })
-    const app = await open('/pages/order/order?state=2', backend.http)
+    const app = await open('/pages/order/order?state=2', backend)
     expect(app.pageEl().find('.shop-orders__tab.is-current').text()).toBe('待发货')
     await tap(app, '[data-tab="3"]')
     expect(page(app, 3).find('[data-placeholder]').exists()).toBe(true)
@@ -76,7 +65,7 @@ describe('order lists', () => {
   })
 
   it('the buttons follow the state table; an unpaid order is paid from the list', async () => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       [LIST]: () => ({
         code: 1,
         data: [
@@ -88,7 +77,7 @@ describe('order lists', () => {
         ],
       }),
     })
-    const app = await open('/pages/order/order?state=0', backend.http)
+    const app = await open('/pages/order/order?state=0', backend)
     expect(buttons(app, 'U20')).toEqual(['取消订单', '立即支付', '查看物流', '确认收货'])
     expect(buttons(app, 'P10')).toEqual(['催发货'])
     expect(buttons(app, 'R30')).toEqual(['评价', '售后'])
@@ -119,28 +108,35 @@ describe('order lists', () => {
     ])
   })
 
-  it('a removed order leaves the current tab only, after 600 ms behind "请稍后"', async () => {
-    const backend = scripted({
-      [LIST]: ({ startId }) => ({ code: 1, data: Number(startId) ? [] : [order('X', -1, 0, 9)] }),
+  it('a removed order leaves the current tab only, after 600 ms behind "请稍后", however often tapped', async () => {
+    const backend = scriptedHttp({
+      [LIST]: ({ startId }) => ({
+        code: 1,
+        data: Number(startId) ? [] : [order('X', -1, 0, 9), order('Y', -1, 0, 9)],
+      }),
     })
-    const app = await open('/pages/order/afterSale?state=0', backend.http)
+    const app = await open('/pages/order/afterSale?state=0', backend)
     await tap(app, '[data-tab="1"]')
     await tap(app, '[data-tab="0"]')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await tap(app, '[data-page="0"] [data-action="remove"]')
+    await tap(app, '[data-page="0"] [data-order="X"] [data-action="remove"]')
+    await tap(app, '[data-page="0"] [data-order="X"] [data-action="remove"]')
     expect(app.platform.record.loading).toEqual([{ title: '请稍后' }])
     vi.advanceTimersByTime(600)
     await app.settle()
     expect(app.platform.record.loading).toEqual([{ title: '请稍后' }, null])
-    expect(page(app, 0).findAll('[data-order]')).toHaveLength(0)
-    expect(page(app, 1).findAll('[data-order]')).toHaveLength(1)
+    const ids = (index: number) =>
+      page(app, index)
+        .findAll('[data-order]')
+        .map((card) => card.attributes('data-order'))
+    expect([ids(0), ids(1)]).toEqual([['Y'], ['X', 'Y']])
     // Both after-sale tabs ask for the orders to review.
     expect(backend.to(LIST).map((entry) => entry.data.state)).toEqual([4, 4])
   })
 
   it('an after-sale order has no working buttons', async () => {
-    const backend = scripted({ [LIST]: () => ({ code: 1, data: [order('U', 0, 0)] }) })
-    const app = await open('/pages/order/afterSale?state=0', backend.http)
+    const backend = scriptedHttp({ [LIST]: () => ({ code: 1, data: [order('U', 0, 0)] }) })
+    const app = await open('/pages/order/afterSale?state=0', backend)
     await tap(app, '[data-order="U"] [data-action="pay"]')
     await tap(app, '[data-order="U"] [data-action="cancel"]')
     expect(app.top()?.route).toBe('/pages/order/afterSale')
@@ -148,8 +144,8 @@ describe('order lists', () => {
   })
 
   it('a refused list toasts and keeps the tab as it was', async () => {
-    const backend = scripted({ [LIST]: () => ({ code: 0, msg: '' }) })
-    const app = await open('/pages/order/order?state=1', backend.http)
+    const backend = scriptedHttp({ [LIST]: () => ({ code: 0, msg: '' }) })
+    const app = await open('/pages/order/order?state=1', backend)
     expect(app.platform.record.toasts.map((toast) => toast.title)).toContain('获取信息失败')
     expect(page(app, 1).findAll('[data-order]')).toHaveLength(0)
     expect(page(app, 1).find('[data-placeholder]').exists()).toBe(false)

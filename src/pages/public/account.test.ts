@@ -1,28 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
+import { answered, mountApp, settle, type App } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-const mounted: App[] = []
-afterEach(() => {
-  vi.useRealTimers()
-  for (const app of mounted.splice(0)) app.unmount()
-})
-
-type App = Awaited<ReturnType<typeof mountApp>>
-
-/** Waits for answers of the in-process server, which arrive on real network events. */
-const answered = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
+const server = referenceServer()
 
 async function openPage(route: string, options: { script?: Script; under?: string[] } = {}) {
   const http = options.script ? scriptedHttp(options.script) : undefined
   const app = await mountApp({ apiHost: server.url, http, open: [...(options.under ?? []), route] })
-  mounted.push(app)
   return { app, http }
 }
 
@@ -45,7 +30,7 @@ describe('field checks', () => {
     await fill(app, fields)
     await submit(app)
     expect(toastTitles(app.platform)).toEqual([message])
-    expect(http!.paths).toEqual([])
+    expect(http!.asked).toEqual([])
   })
 
   it.each([
@@ -73,7 +58,7 @@ describe('field checks', () => {
     ['a2345678901234567', '用户名格式有误2'],
   ])('registration with user name %s stops at %s', async (username, message) => {
     const { app } = await openPage('/pages/public/reg', { script: {} })
-    await app.pageEl().find('.account-check').trigger('click')
+    await app.pageEl().find('[data-consent]').trigger('click')
     await fill(app, { username })
     await submit(app)
     expect(toastTitles(app.platform)).toEqual([message])
@@ -81,7 +66,7 @@ describe('field checks', () => {
 
   it('registration checks in order up to the code, and ticking twice unticks', async () => {
     const { app, http } = await openPage('/pages/public/reg', { script: {} })
-    const check = app.pageEl().find('.account-check')
+    const check = app.pageEl().find('[data-consent]')
     await check.trigger('click')
     await check.trigger('click')
     await submit(app)
@@ -96,7 +81,7 @@ describe('field checks', () => {
       await submit(app)
     }
     expect(toastTitles(app.platform)).toEqual(['请阅读并勾选用户协议', ...steps.map(([, message]) => message)])
-    expect(http!.paths).toEqual([])
+    expect(http!.asked).toEqual([])
   })
 
   it('the blur checks ask the server also for empty fields and show its refusal', async () => {
@@ -119,7 +104,7 @@ describe('SMS countdown', () => {
     '%s counts 60 to 0 and offers the link again 61 s after the tap, whatever the answer',
     async (route) => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-      const { app, http } = await openPage(route, { script: { 'api/sms/send': null } })
+      const { app, http } = await openPage(route, { script: { 'api/sms/send': NO_ANSWER } })
       await fill(app, { phone: '13900000001' })
       await app.pageEl().find('.account-row__code').trigger('click')
       await settle()
@@ -129,7 +114,7 @@ describe('SMS countdown', () => {
       expect(codeLink(app)).toBe('0秒')
       await vi.advanceTimersByTimeAsync(1000)
       expect(codeLink(app)).toBe('获取验证码')
-      expect(http!.paths.filter((path) => path.endsWith('api/sms/send'))).toHaveLength(1)
+      expect(http!.to('api/sms/send')).toHaveLength(1)
       expect(toastTitles(app.platform)).toEqual([])
     },
   )
@@ -141,7 +126,7 @@ describe('SMS countdown', () => {
     await settle()
     expect(codeLink(app)).toBe('获取验证码')
     expect(toastTitles(app.platform)).toEqual(['请输入正确的手机号码'])
-    expect(http!.paths).toEqual([])
+    expect(http!.asked).toEqual([])
   })
 
   it.each([
@@ -154,7 +139,7 @@ describe('SMS countdown', () => {
     await settle()
     expect(app.platform.record.toasts).toEqual([toast])
     expect(app.platform.record.requests.at(-1)!.data).toMatchObject({ mobile: '13900000077', event: 'login' })
-    expect(http!.paths).toHaveLength(1)
+    expect(http!.asked).toHaveLength(1)
   })
 })
 
@@ -180,8 +165,8 @@ describe('logging in', () => {
       'api/user/register',
     ],
   ])('%s: a request without an answer hides the indicator and re-enables the button', async (route, fields, path) => {
-    const { app } = await openPage(route, { script: { [path]: null } })
-    if (route.endsWith('reg')) await app.pageEl().find('.account-check').trigger('click')
+    const { app } = await openPage(route, { script: { [path]: NO_ANSWER } })
+    if (route.endsWith('reg')) await app.pageEl().find('[data-consent]').trigger('click')
     await fill(app, fields)
     await submit(app)
     expect(app.platform.record.loading.at(-1)).toBeNull()
@@ -277,7 +262,7 @@ describe('logging in', () => {
     }
     const [path, fields] = requests[route]!
     const { app } = await openPage(route, { script: { [path]: answer } })
-    if (route.endsWith('reg')) await app.pageEl().find('.account-check').trigger('click')
+    if (route.endsWith('reg')) await app.pageEl().find('[data-consent]').trigger('click')
     await fill(app, fields)
     await submit(app)
     expect(toastTitles(app.platform)).toEqual([message])
@@ -292,7 +277,7 @@ describe('logging in', () => {
       script: { 'api/user/register': { code: 1, msg: '注册成功', data: record } },
       under: ['/pages/user/user'],
     })
-    await app.pageEl().find('.account-check').trigger('click')
+    await app.pageEl().find('[data-consent]').trigger('click')
     await fill(app, REGISTRATION)
     await app.pageEl().find('input[name=invitecode]').trigger('keydown', { key: 'Enter' })
     await settle()

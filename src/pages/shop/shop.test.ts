@@ -1,21 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { scripted } from '@/components/home/scriptedBackend'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import { scriptedHttp, toastTitles } from '@/test/scriptedHttp'
 import type { Http } from '@/platform/types'
-import { expectRefusedLoad } from '@/components/shop/testHelpers'
-import { mountApp } from '@/test/mountApp'
+import { expectRefusedLoad } from '@/test/refusedLoad'
+import { answered, mountApp, sentTo, tap, type App } from '@/test/mountApp'
 
-let server: TestServer
+const server = referenceServer()
 let token: string
-beforeAll(async () => {
-  server = await startServer()
+beforeAll(() => {
   token = server.tokenFor('13800000002')
 })
-afterAll(() => server.close())
-afterEach(() => vi.useRealTimers())
-
-const answered = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
-type App = Awaited<ReturnType<typeof mountApp>>
 
 async function open(pages: string[], options: { http?: Http; loggedIn?: boolean } = {}) {
   const app = await mountApp({
@@ -27,11 +21,7 @@ async function open(pages: string[], options: { http?: Http; loggedIn?: boolean 
   await app.settle(5)
   return app
 }
-const tap = async (app: App, selector: string) => {
-  await app.pageEl().find(selector).trigger('click')
-  await app.settle()
-}
-const toasts = (app: App) => app.platform.record.toasts.map((toast) => toast.title)
+const toasts = (app: App) => toastTitles(app.platform)
 
 describe('product list', () => {
   it('pages eight at a time from the count received, opens a product and marks the shop tab', async () => {
@@ -51,8 +41,8 @@ describe('product list', () => {
 
   it('a short page advances by its length and an empty one changes nothing', async () => {
     const pages = [[{ id: 1 }, { id: 2 }, { id: 3 }], [], [{ id: 2 }]]
-    const backend = scripted({ 'api/Product/getList': () => ({ code: 1, data: pages.shift() }) })
-    const app = await open(['/pages/shop/shopList'], { http: backend.http })
+    const backend = scriptedHttp({ 'api/Product/getList': () => ({ code: 1, data: pages.shift() }) })
+    const app = await open(['/pages/shop/shopList'], { http: backend })
     for (let i = 0; i < 2; i++) {
       app.runtime.fire(app.top(), 'reachBottom')
       await app.settle()
@@ -69,20 +59,18 @@ describe('product list', () => {
 
 describe('product detail', () => {
   const detail = '/pages/shop/shopDetail?id=2'
-  const cartCalls = (app: App) =>
-    app.platform.record.requests
-      .filter((request) => request.url.endsWith('api/ShopCart/addCart'))
-      .map((request) => request.data)
+  const cartCalls = (app: App) => sentTo(app, 'api/ShopCart/addCart')
 
   it('one of two attributes resolves no variant, so buying reopens the picker; both resolve in either order', async () => {
     const app = await open(['/pages/shop/shopList', detail])
     await answered(() => expect(app.pageEl().find('.shop-detail__name').exists()).toBe(true))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     expect(app.pageEl().find('[data-row="spec"]').text()).toContain('未选择规格')
     await tap(app, '[data-row="spec"]')
     await tap(app, '[data-value="WiFi"]')
     expect(app.pageEl().find('.shop-sku__chosen').text()).toBe('已选:WiFi')
     await tap(app, '[data-action="done"]')
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    vi.advanceTimersByTime(300)
     await tap(app, '[data-action="addCart"]')
     expect(app.pageEl().find('[data-picker]').exists()).toBe(true)
     expect(cartCalls(app)).toEqual([])
@@ -97,7 +85,7 @@ describe('product detail', () => {
     await tap(app, '[data-value="65cm"]')
     expect(app.pageEl().find('.shop-sku__price').text()).toBe('¥1799.00')
     await tap(app, '[data-action="done"]')
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    vi.advanceTimersByTime(300)
     await tap(app, '[data-action="addCart"]')
     await answered(() => expect(toasts(app)).toEqual(['已加入购物车']))
     expect(cartCalls(app)).toEqual([expect.objectContaining({ num: 1, is_new: 0, attr: '4G,65cm' })])
@@ -126,14 +114,14 @@ describe('product detail', () => {
   })
 
   it('a product without variants buys at once with an empty key and opens checkout with its line', async () => {
-    const backend = scripted({
+    const backend = scriptedHttp({
       'api/Product/getProductInfo': () => ({
         code: 1,
         data: { info: { id: 7, store_name: '配件', price: '9.90', is_suk: 0 } },
       }),
       'api/ShopCart/addCart': () => ({ code: 1, data: { cartId: 57 } }),
     })
-    const app = await open([detail], { http: backend.http })
+    const app = await open([detail], { http: backend })
     await tap(app, '[data-action="buy"]')
     expect(backend.to('api/ShopCart/addCart').map((entry) => entry.data)).toEqual([
       expect.objectContaining({ productId: 7, num: 1, is_new: 1, attr: '' }),
@@ -147,8 +135,8 @@ describe('product detail', () => {
   ])(
     '%s of the product toasts and goes back after 1000 ms, the loading view on until then',
     async (_case, reply, message) => {
-      const backend = scripted({ 'api/Product/getProductInfo': reply })
-      await expectRefusedLoad(detail, message, { apiHost: server.url, http: backend.http }, (app) =>
+      const backend = scriptedHttp({ 'api/Product/getProductInfo': reply })
+      await expectRefusedLoad(detail, message, { apiHost: server.url, http: backend }, (app) =>
         expect(app.pageEl().find('[role="status"]').exists()).toBe(true),
       )
     },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Http, HttpRequestOptions } from '@/platform/types'
 import { events } from '@/runtime/events'
 import { mountApp, settle } from '@/test/mountApp'
+import { scriptedHttp } from '@/test/scriptedHttp'
 
 const HEIGHT = 812
 
@@ -9,13 +9,10 @@ afterEach(() => vi.restoreAllMocks())
 
 /** A backend for the feed: batches of `batch` clips (ids from 1) up to `total`, likes as scripted. */
 function feedBackend({ total = 10, batch = 10, like = { code: 1, msg: '', data: { likes: 42 } } } = {}) {
-  const calls: HttpRequestOptions[] = []
-  const http: Http = {
-    async request(request) {
-      calls.push(request)
-      const data = request.data as Record<string, unknown>
-      if (request.url.endsWith('api/video/getVerticalVideo')) {
-        const from = Number(data.page)
+  const http = scriptedHttp(
+    {
+      'api/video/getVerticalVideo': ({ page }) => {
+        const from = Number(page)
         const clips = Array.from({ length: Math.max(0, Math.min(batch, total - from)) }, (_, i) => ({
           id: from + i + 1,
           name: `clip ${from + i + 1}`,
@@ -28,22 +25,28 @@ function feedBackend({ total = 10, batch = 10, like = { code: 1, msg: '', data: 
           comments: 2,
           check: false,
         }))
-        return { statusCode: 200, data: { code: 1, msg: '', data: clips } }
-      }
-      if (request.url.endsWith('api/video/setLikeVideo')) return { statusCode: 200, data: like }
-      return { statusCode: 200, data: { code: 1, msg: '', data: [] } }
+        return { code: 1, msg: '', data: clips }
+      },
+      'api/video/setLikeVideo': like,
     },
-    upload: async () => ({ statusCode: 200, data: '{}' }),
-  }
-  const batches = () =>
-    calls
-      .filter((c) => c.url.endsWith('api/video/getVerticalVideo'))
-      .map((c) => c.data as Record<string, unknown>)
-  return { http, calls, batches }
+    { code: 1, msg: '', data: [] },
+  )
+  const batches = () => http.to('api/video/getVerticalVideo').map((c) => c.data)
+  return { http, calls: http.asked, batches }
 }
 
 async function openFeed(options: Parameters<typeof feedBackend>[0] = {}, extra = {}) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
+  })
   const backend = feedBackend(options)
   const app = await mountApp({
     http: backend.http,
@@ -97,20 +100,24 @@ describe('vertical feed', () => {
     expect(transform()).toContain(`translateY(${-HEIGHT}px)`)
   })
 
-  it('slides in 100 px steps every 50 ms and lands exactly on the item', async () => {
+  it('runs the course of 100 px steps every 50 ms on animation frames and lands exactly on the item', async () => {
     const { layer, transform } = await openFeed()
+    await vi.advanceTimersToNextFrame()
     await layer().trigger('touchstart', { touches: [{ pageY: 400 }] })
     await layer().trigger('touchmove', { touches: [{ pageY: 300 }] })
     await layer().trigger('touchend')
-    await vi.advanceTimersByTimeAsync(50)
-    expect(transform()).toContain('translateY(-100px)')
-    await vi.advanceTimersByTimeAsync(350)
-    expect(transform()).toContain('translateY(-800px)')
-    // The last step may pass the target by less than 100 px; the next tick places it exactly.
-    await vi.advanceTimersByTimeAsync(50)
-    expect(transform()).toContain('translateY(-900px)')
-    await vi.advanceTimersByTimeAsync(50)
-    expect(transform()).toContain(`translateY(${-HEIGHT}px)`)
+    let drawn = 0
+    const after = async (frames: number) => {
+      for (; drawn < frames; drawn++) await vi.advanceTimersToNextFrame()
+      return transform()
+    }
+    // Frames come every 16 ms; the steps' positions at 48, 400 and 448 ms.
+    expect(await after(3)).toContain('translateY(-96px)')
+    expect(await after(25)).toContain('translateY(-800px)')
+    // The last step passes the target by less than 100 px; one tick later the column is on it.
+    expect(await after(28)).toContain('translateY(-896px)')
+    expect(await after(31)).toContain('translateY(-819px)')
+    expect(await after(32)).toContain(`translateY(${-HEIGHT}px)`)
   })
 
   it('asks for the next batch on reaching item 9 of 10, with page 10 and ids 0', async () => {

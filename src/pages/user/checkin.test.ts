@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { walletPages, type App } from '@/components/wallet/testHelpers'
-import { settle } from '@/test/mountApp'
+import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
+import { walletPages } from '@/test/walletPages'
+import { tap, type App } from '@/test/mountApp'
 import { signScore } from '../../../server/areas/wallet'
 
 const screens = walletPages({
@@ -10,10 +10,6 @@ const screens = walletPages({
 const open = (options: Parameters<typeof screens.open>[1]) => screens.open('/pages/user/checkin', options)
 
 const find = (app: App, selector: string) => app.pageEl().find(selector)
-const tap = async (app: App, selector: string) => {
-  await find(app, selector).trigger('click')
-  await settle()
-}
 const signed = (app: App) =>
   app
     .pageEl()
@@ -58,7 +54,7 @@ describe('check-in screen', () => {
 
   it.each([
     ['a refusal without message', { 'ucenter/sign': { code: 0, msg: '' } }, '签到失败'],
-    ['no answer', { 'ucenter/sign': null }, '系统发生错误'],
+    ['no answer', { 'ucenter/sign': NO_ANSWER }, '系统发生错误'],
     ['a success without figures', answer(null), '系统发生错误'],
   ])('after %s it toasts and stays as it was', async (_case, script, text) => {
     const app = await open({ http: scriptedHttp(script) })

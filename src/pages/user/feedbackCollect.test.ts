@@ -1,12 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
-
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
+import { describe, expect, it } from 'vitest'
+import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
+import { mountApp, sentTo, settle, type App } from '@/test/mountApp'
 
 async function open(route: string, script: Script) {
   const http = scriptedHttp(script)
@@ -15,12 +9,8 @@ async function open(route: string, script: Script) {
     storage: { userinfo: { token: 't' } },
     open: ['/pages/user/user', route],
   })
-  mounted.push(app)
   return { app, http }
 }
-
-const sent = (app: App, path: string) =>
-  app.platform.record.requests.filter((request) => request.url.endsWith(path)).map((request) => request.data)
 
 describe('feedback', () => {
   async function fillAndSend(app: App, fields: Record<string, string>) {
@@ -35,7 +25,7 @@ describe('feedback', () => {
     await fillAndSend(app, {})
     await fillAndSend(app, { textarea: '闪退' })
     expect(toastTitles(app.platform)).toEqual(['请输入错误描述/反馈建议', '请输入联系方式'])
-    expect(http.paths.filter((path) => path.endsWith('feedback'))).toEqual([])
+    expect(http.to('feedback')).toEqual([])
   })
 
   it('files under 个人中心 unless another tag is chosen; sends again on each tap and keeps the form', async () => {
@@ -46,7 +36,7 @@ describe('feedback', () => {
     await app.pageEl().find('[data-type=版权]').trigger('click')
     await app.pageEl().find('.feedback__submit').trigger('click')
     await settle()
-    expect(sent(app, 'api/common/feedback')).toEqual([
+    expect(sentTo(app, 'api/common/feedback')).toEqual([
       expect.objectContaining({ textarea: '闪退', contact: 'wx123', type: '个人中心' }),
       expect.objectContaining({ textarea: '闪退', contact: 'wx123', type: '版权' }),
     ])
@@ -65,7 +55,7 @@ describe('feedback', () => {
   it.each([
     [{ code: 0, msg: '请先登录' }, '请先登录'],
     [{ code: 0, msg: '' }, '操作失败'],
-    [null, '系统繁忙'],
+    [NO_ANSWER, '系统繁忙'],
   ])('answer %o shows %s', async (answer, message) => {
     const { app } = await open('/pages/user/feedback', { 'api/common/feedback': answer })
     await fillAndSend(app, { textarea: 'x', contact: 'y' })
@@ -106,7 +96,7 @@ describe('favorites', () => {
     app.runtime.fire(app.top(), 'reachBottom')
     await settle()
     expect(cards(app)).toEqual([1, 2, 3, 4])
-    expect(sent(app, 'collectVideo').map((data) => [data.startId, data.count])).toEqual([
+    expect(sentTo(app, 'collectVideo').map((data) => [data.startId, data.count])).toEqual([
       [0, 12],
       [3, 12],
     ])
@@ -126,7 +116,7 @@ describe('favorites', () => {
     const { app } = await open('/pages/user/collect', favorites(slices))
     app.runtime.fire(app.top(), 'reachBottom')
     await settle()
-    expect(sent(app, 'collectVideo').map((data) => data.startId)).toEqual([0, 0])
+    expect(sentTo(app, 'collectVideo').map((data) => data.startId)).toEqual([0, 0])
     slices[0] = [1]
     app.runtime.fire(app.top(), 'pullDownRefresh')
     await settle()

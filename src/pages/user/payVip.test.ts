@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { scriptedHttp, toastTitles } from '@/test/scriptedHttp'
-import { walletPages, type App } from '@/components/wallet/testHelpers'
-import { settle } from '@/test/mountApp'
+import { NO_ANSWER, scriptedHttp, toastTitles } from '@/test/scriptedHttp'
+import { walletPages } from '@/test/walletPages'
+import { sentTo, settle, tap } from '@/test/mountApp'
 
 const screens = walletPages()
 const ACTIVITY = '/pages/user/payActivity'
-const requested = (app: App, path: string) =>
-  app.platform.record.requests.filter((request) => request.url.endsWith(path))
-const tap = async (app: App, selector: string) => {
-  await app.pageEl().find(selector).trigger('click')
-  await settle()
-}
 
 describe('membership benefits', () => {
   it('every tier says the same: not open yet', async () => {
@@ -21,15 +15,24 @@ describe('membership benefits', () => {
 })
 
 describe('activity purchase', () => {
-  it('without actNum shows the default heading and asks for an activity; logged out it asks for no options', async () => {
-    const app = await screens.open(ACTIVITY, { http: scriptedHttp({}), storage: {} })
+  it('logged out it asks for no options, and confirming opens the login page without sending anything', async () => {
+    const app = await screens.open(`${ACTIVITY}?actNum=1`, { http: scriptedHttp({}), storage: {} })
+    await tap(app, '[data-alipay]')
+    await tap(app, '[data-confirm]')
+    expect(app.top()?.route).toBe('/pages/public/login')
+    expect(toastTitles(app.platform)).toEqual([])
+    expect(sentTo(app, 'api/vippay/getVipPay')).toEqual([])
+    expect(sentTo(app, 'api/vippay/vipBuyNow')).toEqual([])
+  })
+
+  it('without actNum shows the default heading and asks for an activity', async () => {
+    const app = await screens.open(ACTIVITY, { http: scriptedHttp({}) })
     expect(app.pageEl().find('[data-name]').text()).toBe('全息股民')
     expect(app.pageEl().find('[data-msg]').text()).toBe('')
     await tap(app, '[data-alipay]')
     await tap(app, '[data-confirm]')
     expect(toastTitles(app.platform)).toEqual(['请选择活动'])
-    expect(requested(app, 'api/vippay/getVipPay')).toEqual([])
-    expect(requested(app, 'api/vippay/vipBuyNow')).toEqual([])
+    expect(sentTo(app, 'api/vippay/vipBuyNow')).toEqual([])
   })
 
   it('with actNum 2 shows its description and asks for a payment method first', async () => {
@@ -37,10 +40,10 @@ describe('activity purchase', () => {
     expect(app.pageEl().find('[data-msg]').text()).toBe(
       '享有谷民一切权限，还可享有项目对接,参与投资，分享收益的奖励',
     )
-    expect(requested(app, 'api/vippay/getVipPay')).toHaveLength(1)
+    expect(sentTo(app, 'api/vippay/getVipPay')).toHaveLength(1)
     await tap(app, '[data-confirm]')
     expect(toastTitles(app.platform)).toEqual(['请选择支付方式'])
-    expect(requested(app, 'api/vippay/vipBuyNow')).toEqual([])
+    expect(sentTo(app, 'api/vippay/vipBuyNow')).toEqual([])
   })
 
   it('pays with Alipay through the reference server and returns to the user centre', async () => {
@@ -62,6 +65,8 @@ describe('activity purchase', () => {
   it.each([
     ['the payment app fails', { code: 1, data: { payment: { body: 'order' } } }, '支付已取消'],
     ['the server refuses', { code: 0, msg: '该活动暂未开放' }, '该活动暂未开放'],
+    ['an accepted order has no payment', { code: 1, msg: '下单成功', data: { order_sn: 'V1' } }, '支付失败'],
+    ['no answer comes', NO_ANSWER, '网络繁忙'],
   ])('stays when %s', async (_case, answer, text) => {
     const app = await screens.open(`${ACTIVITY}?actNum=3`, {
       http: scriptedHttp({ 'api/vippay/vipBuyNow': answer }),

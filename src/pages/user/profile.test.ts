@@ -1,8 +1,8 @@
 import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clampPlacement, cropOptions, initialPlacement, sourceRect } from '@/components/account/cropOptions'
-import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
+import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
+import { mountApp, settle, type App } from '@/test/mountApp'
 
 // The canvas drawing needs a real browser (the journeys cover it); here the crop hands out a file.
 const crop = vi.hoisted(() => ({ result: 'blob:cropped' as string | Error, replaced: [] as string[] }))
@@ -19,10 +19,7 @@ vi.mock('@/components/account/AvatarCropper.vue', () => ({
   }),
 }))
 
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
 afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
   crop.result = 'blob:cropped'
   crop.replaced = []
 })
@@ -40,7 +37,6 @@ async function cropPage(script: Script, options: { src?: string; chosenImages?: 
       `/pages/user/canvas/canvas${options.src === undefined ? '?src=blob:picked' : options.src}`,
     ],
   })
-  mounted.push(app)
   return app
 }
 
@@ -96,7 +92,7 @@ describe('profile and avatar crop', () => {
   })
 
   it.each([
-    ['an upload without answer', { 'api/common/upload': null }, '图片上传失败1'],
+    ['an upload without answer', { 'api/common/upload': NO_ANSWER }, '图片上传失败1'],
     ['a refused upload without message', { 'api/common/upload': { code: 0, msg: '' } }, '图片上传失败2'],
     [
       'an upload accepted without an address',
@@ -143,7 +139,6 @@ describe('profile and avatar crop', () => {
 
   it('the profile opens the crop page with the chosen picture; cancelling the picker leaves it be', async () => {
     const cancelled = await mountApp({ storage: { userinfo: { token: 't' } }, open: ['/pages/user/profile'] })
-    mounted.push(cancelled)
     expect(cancelled.pageEl().find('.profile__nickname').text()).toBe('木有昵称')
     expect(cancelled.pageEl().find('[data-avatar]').attributes('src')).toBe('/static/img/logo-1024.jpg')
     await cancelled.pageEl().find('[data-avatar]').trigger('click')
@@ -151,7 +146,6 @@ describe('profile and avatar crop', () => {
     expect(cancelled.runtime.stack).toHaveLength(1)
 
     const chosen = await mountApp({ chosenImages: ['blob:abc'], open: ['/pages/user/profile'] })
-    mounted.push(chosen)
     expect(chosen.pageEl().find('.profile__hint').exists()).toBe(false)
     await chosen.pageEl().find('[data-avatar]').trigger('click')
     await settle()

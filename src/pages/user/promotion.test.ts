@@ -1,13 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import kvtRefresh from '@/components/kvtRefresh.vue'
-import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
-
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
+import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
+import { mountApp, settle, type App } from '@/test/mountApp'
 
 async function open(route: string, script: Script, options: Parameters<typeof mountApp>[0] = {}) {
   const app = await mountApp({
@@ -16,7 +10,6 @@ async function open(route: string, script: Script, options: Parameters<typeof mo
     open: ['/pages/user/user', route],
     ...options,
   })
-  mounted.push(app)
   return app
 }
 
@@ -82,7 +75,7 @@ describe('promotion page', () => {
     expect(app.platform.record.modals).toEqual([{ title: '当前环境无分享渠道!', showCancel: false }])
   })
 
-  it.each([{ code: 0, msg: '您还不是推广员' }, null])(
+  it.each([{ code: 0, msg: '您还不是推广员' }, NO_ANSWER])(
     'goes back when the record is refused or lost (%o)',
     async (answer) => {
       const app = await open('/pages/user/share', { 'api/User/getUserSpreader': answer })
@@ -175,7 +168,7 @@ describe('fans page', () => {
     expect(refused.pageEl().find('[data-footer]').text()).toBe('没有更多了')
     const lost = await open('/pages/user/fans', {
       'api/user/getUserFans': { code: 1, data: { total: 0, vipTotal: 0 } },
-      'api/user/getUserFansList': null,
+      'api/user/getUserFansList': NO_ANSWER,
     })
     expect(lost.pageEl().find('[data-footer]').text()).toBe('网络繁忙')
     const census = await open('/pages/user/fans', { 'api/user/getUserFans': { code: 0, msg: '请先登录' } })

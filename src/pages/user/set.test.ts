@@ -1,22 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { formatCacheSize } from '@/components/account/cacheSize'
-import { scriptedHttp } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
+import { NO_ANSWER, scriptedHttp } from '@/test/scriptedHttp'
+import { mountApp, settle, type App } from '@/test/mountApp'
 
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
-
-async function settings(options: { loggedIn?: boolean; cacheSize?: number } = {}) {
+async function settings(options: { loggedIn?: boolean; cacheSize?: number; logout?: unknown } = {}) {
   const app = await mountApp({
-    http: scriptedHttp({ 'api/user/index': { code: 1, data: { hasLogin: true, nickname: '小光' } } }),
+    http: scriptedHttp({
+      'api/user/index': { code: 1, data: { hasLogin: true, nickname: '小光' } },
+      'api/user/logout': options.logout ?? { code: 1, msg: '' },
+    }),
     storage: options.loggedIn === false ? {} : { userinfo: { token: 't', nickname: '小光' } },
     cacheSize: options.cacheSize,
     open: ['/pages/user/user', '/pages/user/set'],
   })
-  mounted.push(app)
   return app
 }
 
@@ -71,6 +67,27 @@ describe('settings', () => {
     expect(app.top()?.route).toBe('/pages/user/user')
     expect(app.pageEl().find('.user__name').text()).toBe('登录/注册')
   })
+
+  it.each([
+    ['an accepted logout', { code: 1, msg: '已退出' }],
+    ['a refusal', { code: 0, msg: '请先登录' }],
+    ['no answer', NO_ANSWER],
+    ['an answer that never comes', () => new Promise(() => undefined)],
+  ])(
+    'the server is told to end the session, and after %s the phone has forgotten it at once',
+    async (_case, answer) => {
+      const app = await settings({ logout: answer })
+      await row(app, 'logout').trigger('click')
+      await settle()
+      await app.wrapper.find('.van-dialog__confirm').trigger('click')
+      await settle()
+      const logout = app.platform.record.requests.filter((request) => request.url.endsWith('api/user/logout'))
+      expect(logout.map((request) => [request.method, request.data.token])).toEqual([['POST', 't']])
+      expect(app.store.hasLogin).toBe(false)
+      expect(app.platform.storage.get('userinfo')).toBeUndefined()
+      expect(app.top()?.route).toBe('/pages/user/user')
+    },
+  )
 
   it('logout without a session does nothing', async () => {
     const app = await settings({ loggedIn: false })

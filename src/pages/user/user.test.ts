@@ -1,23 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
 import { revokeSession } from '../../../server/auth'
 import { dragCover } from '@/components/account/coverDrag'
 import { scriptedHttp, type Script } from '@/test/scriptedHttp'
-import { mountApp, settle } from '@/test/mountApp'
+import { answered, mountApp, settle, type App } from '@/test/mountApp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-
-type App = Awaited<ReturnType<typeof mountApp>>
-const mounted: App[] = []
-afterEach(() => {
-  for (const app of mounted.splice(0)) app.unmount()
-})
-
-const answered = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
+const server = referenceServer()
 
 async function userCentre(token?: string, script?: Script) {
   const app = await mountApp({
@@ -26,7 +14,6 @@ async function userCentre(token?: string, script?: Script) {
     storage: token ? { userinfo: { token, nickname: 'stored' } } : {},
     open: ['/pages/user/user'],
   })
-  mounted.push(app)
   return app
 }
 

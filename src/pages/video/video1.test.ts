@@ -1,21 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from '../../../server/test/helper'
-import type { Http, HttpRequestOptions } from '@/platform/types'
-import { createWebHttp } from '@/platform/web/http'
-import { mountApp, settle, type MountOptions } from '@/test/mountApp'
+import { describe, expect, it, vi } from 'vitest'
+import { referenceServer } from '@/test/referenceServer'
+import type { Http } from '@/platform/types'
+import { createWebHttp } from '@/platform/http/web'
+import { mountApp, sentTo, settle, type MountOptions } from '@/test/mountApp'
+import { NO_ANSWER, oddAnswers, scriptedHttp } from '@/test/scriptedHttp'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+const server = referenceServer()
 
 const demo = (settings: Record<string, string>) =>
   fetch(`${server.url}__test/settings?${new URLSearchParams(settings)}`)
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 let devices = 0
 
-// Requests go to the real server: a step is done once no request is under way any more.
+// Requests go to the real server: a step is done once no request is under way any more. The
+// answers come on real network events, so this polls on the real clock even while a test runs
+// the page's timers on fake ones.
+const realTimeout = globalThis.setTimeout
 let pending = 0
 const base = createWebHttp()
 const http: Http = {
@@ -36,7 +35,7 @@ async function quiet() {
       await settle()
       if (!pending) return
     }
-    await sleep(5)
+    await new Promise((resolve) => realTimeout(resolve, 5))
   }
 }
 
@@ -50,10 +49,7 @@ async function openDetail(path: string, options: MountOptions = {}) {
   })
   await quiet()
   const page = () => app.wrapper.find('[data-route="/pages/video/video1"]')
-  const sent = (endpoint: string) =>
-    app.platform.record.requests
-      .filter((request: HttpRequestOptions) => request.url.endsWith(endpoint))
-      .map((request) => request.data as Record<string, unknown>)
+  const sent = (endpoint: string) => sentTo(app, endpoint)
   const cells = () => page().findAll('[data-video]')
   return { app, page, sent, cells }
 }
@@ -95,10 +91,10 @@ describe('video detail', () => {
     expect(listedAt).toEqual([1, 11, 21])
   })
 
-  it('scrolls to 100 px once the list is drawn; each answer gets a player of its own that starts', async () => {
-    const scrolls: Array<[unknown, number]> = []
+  it('rests at the top after each load, not moved by the list; each answer gets a player of its own that starts', async () => {
+    const scrolls: unknown[] = []
     vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (this: HTMLElement, options) {
-      scrolls.push([(options as ScrollToOptions).top, this.querySelectorAll('[data-video]').length])
+      scrolls.push((options as ScrollToOptions).top)
     })
     const started: HTMLMediaElement[] = []
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
@@ -107,11 +103,13 @@ describe('video detail', () => {
     })
     try {
       const { cells, page } = await openDetail('/pages/video/video1?catId=6')
-      expect(scrolls).toEqual([[100, cells().length]])
+      expect(cells().length).toBeGreaterThan(0)
+      expect(scrolls).toEqual([0])
       // Two taps before any answer: the last answer is shown and its player starts.
       await cells()[0].trigger('click')
       await cells()[1].trigger('click')
       await quiet()
+      expect(scrolls).toEqual([0, 0, 0])
       expect(started.at(-1)).toBe(page().find('video#goodVideo').element)
       expect(started).toHaveLength(3)
     } finally {
@@ -182,10 +180,12 @@ describe('video detail', () => {
   })
 
   it('a refused load toasts its message and goes back after 1000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { app } = await openDetail('/pages/video/video1?ids=987654')
     expect(app.platform.record.toasts.at(-1)?.title).toBe('视频不存在或已下架')
     expect(app.top()?.route).toBe('/pages/video/video1')
-    await sleep(1100)
+    vi.advanceTimersByTime(1000)
+    await settle()
     expect(app.top()?.route).toBe('/pages/index/index')
   })
 })
@@ -217,6 +217,7 @@ describe('comments drawer', () => {
   })
 
   it('a comment like within 500 ms of the list answer is posted but does not reload the list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const token = server.tokenFor('13800000002')
     const { drawer, sent } = await openDrawer('/pages/video/video1?catId=7', {
       storage: { userinfo: { token } },
@@ -225,7 +226,7 @@ describe('comments drawer', () => {
     await quiet()
     expect(sent('api/video/addCommentLikes')).toHaveLength(1)
     expect(sent('api/video/getCommentList')).toHaveLength(1)
-    await sleep(550)
+    vi.advanceTimersByTime(550)
     await drawer().find('[data-like]').trigger('click')
     await quiet()
     expect(sent('api/video/addCommentLikes')).toHaveLength(2)
@@ -233,6 +234,7 @@ describe('comments drawer', () => {
   })
 
   it('a reply target clears typed text; after a send the next comment is new again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const token = server.tokenFor('13800000002')
     const { drawer, sent, app } = await openDrawer('/pages/video/video1?catId=8', {
       storage: { userinfo: { token } },
@@ -252,7 +254,7 @@ describe('comments drawer', () => {
     expect(field().attributes('placeholder')).toBe('请输入评论')
     expect(app.platform.record.toasts.at(-1)?.title).toBe('评论成功')
 
-    await sleep(550)
+    vi.advanceTimersByTime(550)
     await field().setValue('再来一条')
     await drawer().find('.comments-drawer__send').trigger('click')
     await quiet()
@@ -283,21 +285,8 @@ describe('comments drawer', () => {
 })
 
 describe('any answer', () => {
-  const answers: Array<[string, unknown]> = [
-    ['without data', { code: 1, msg: '' }],
-    ['with data of a wrong type', { code: 1, msg: '', data: 'x' }],
-    ['with a list of junk', { code: 1, msg: '', data: [null, 5, 'a', { id: 2 }] }],
-    ['that is not JSON', '<html>busy</html>'],
-    ['that never comes', null],
-  ]
-  it.each(answers)('an answer %s breaks neither screen nor leaves a spinner', async (_kind, body) => {
-    const http: Http = {
-      async request() {
-        if (body === null) throw { errMsg: 'request:fail timeout' }
-        return { statusCode: 200, data: body }
-      },
-      upload: async () => ({ statusCode: 200, data: '{}' }),
-    }
+  it.each(oddAnswers('video'))('%s breaks neither screen nor leaves a spinner', async (_kind, body) => {
+    const http = scriptedHttp({}, body)
     for (const path of ['/pages/video/video1?ids=3', '/pages/thrill/slide?ids=3']) {
       const app = await mountApp({
         http,
@@ -320,7 +309,8 @@ describe('any answer', () => {
       expect(errors).toEqual([])
       const { loading, toasts } = app.platform.record
       expect(loading.at(-1) ?? null).toBeNull()
-      if (body === null) expect(toasts.map((toast: { title: string }) => toast.title)).toContain('网络繁忙')
+      if (body === NO_ANSWER)
+        expect(toasts.map((toast: { title: string }) => toast.title)).toContain('网络繁忙')
       app.unmount()
     }
   })

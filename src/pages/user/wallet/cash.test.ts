@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
-import { walletPages, type App } from '@/components/wallet/testHelpers'
-import { settle } from '@/test/mountApp'
+import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
+import { walletPages } from '@/test/walletPages'
+import { settle, type App } from '@/test/mountApp'
 
 const screens = walletPages()
 const open = (options: Parameters<typeof screens.open>[1]) => screens.open('/pages/user/wallet/cash', options)
@@ -28,6 +28,10 @@ describe('withdrawal page', () => {
     ['50', '50.00', '可提现金额50.00元'],
     ['50.01', '50.00', '金额已超过可提现金额'],
     ['1..2', '50.00', '请输入正确的提现金额'],
+    ['0x10', '50.00', '请输入正确的提现金额'],
+    ['1e1', '50.00', '请输入正确的提现金额'],
+    ['10.555', '50.00', '请输入正确的提现金额'],
+    ['10.', '50.00', '可提现金额50.00元'],
     ['1000', undefined, '可提现金额0.00元'],
   ])('typing "%s" with a balance of %s shows "%s"', async (text, money, shown) => {
     const app = await open({ http: scriptedHttp(summary(money)) })
@@ -54,19 +58,73 @@ describe('withdrawal page', () => {
     await type(app, '60')
     await submit(app)
     expect(toastTitles(app.platform)).toEqual(['金额已超过可提现金额'])
-    expect(http.paths.filter((path) => path.endsWith('pushCash'))).toEqual([])
+    expect(http.to('pushCash')).toEqual([])
   })
 
   it.each([
     ['a refusal with its message', { code: 0, msg: '请先绑定支付宝账号' }, '请先绑定支付宝账号'],
     ['a refusal without one', { code: 0, msg: '' }, '申请失败'],
-    ['no answer', null, '网络繁忙'],
+    ['no answer', NO_ANSWER, '网络繁忙'],
   ])('after %s the indicator closes and the toast says so', async (_case, answer, text) => {
     const app = await open({ http: scriptedHttp({ ...summary('50.00'), 'api/user/pushCash': answer }) })
     await type(app, '20')
     await submit(app)
     expect(app.platform.record.loading).toEqual([{ title: '请求中..', mask: true }, null])
     expect(toastTitles(app.platform)).toEqual([text])
+  })
+
+  it('one tap is one withdrawal: taps until the figures are reloaded are ignored, then the amount is judged by them', async () => {
+    let balance = 15000
+    const sent: unknown[] = []
+    const answers: Array<() => void> = []
+    const later = <T>(answer: () => T) => new Promise<T>((resolve) => answers.push(() => resolve(answer())))
+    // The user centre below asks for the figures too.
+    const answerAll = async () => {
+      for (const answer of answers.splice(0)) answer()
+      await settle()
+    }
+    const http = scriptedHttp({
+      'api/user/index': () =>
+        later(() => ({ code: 1, data: { hasLogin: true, money: (balance / 100).toFixed(2) } })),
+      'api/user/pushCash': ({ amount }: { amount: unknown }) => {
+        sent.push(amount)
+        return later(() => {
+          balance -= Number(amount) * 100
+          return { code: 1, msg: '' }
+        })
+      },
+    })
+    const app = await open({ http })
+    await answerAll()
+    await type(app, '100')
+    await submit(app)
+    await submit(app)
+    await answerAll()
+    expect(toastTitles(app.platform)).toEqual(['申请成功'])
+    expect(app.pageEl().find('[data-submit]').attributes('disabled')).toBeDefined()
+    await submit(app)
+    await answerAll()
+    expect(status(app)).toBe('可提现金额50.00元')
+    await submit(app)
+    expect(sent).toEqual([100])
+    expect(toastTitles(app.platform)).toEqual(['申请成功', '金额已超过可提现金额'])
+    expect(app.pageEl().find('[data-submit]').attributes('disabled')).toBeUndefined()
+  })
+
+  it('a tap while the figures could not be had asks for them again before anything is sent', async () => {
+    let figures: unknown = NO_ANSWER
+    const http = scriptedHttp({
+      'api/user/index': () => figures,
+      'api/user/pushCash': { code: 1, msg: '' },
+    })
+    const app = await open({ http })
+    await type(app, '20')
+    await submit(app)
+    expect(toastTitles(app.platform)).toEqual(['网络繁忙', '网络繁忙'])
+    figures = { code: 1, data: { hasLogin: true, money: '10.00' } }
+    await submit(app)
+    expect(toastTitles(app.platform).at(-1)).toBe('金额已超过可提现金额')
+    expect(http.to('pushCash')).toEqual([])
   })
 
   it('goes back when the figures are refused', async () => {

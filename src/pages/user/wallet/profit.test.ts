@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { scriptedHttp } from '@/test/scriptedHttp'
-import { walletPages } from '@/components/wallet/testHelpers'
+import { walletPages } from '@/test/walletPages'
 import { settle } from '@/test/mountApp'
 
 const screens = walletPages()

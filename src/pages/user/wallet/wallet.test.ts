@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { scriptedHttp, type Script } from '@/test/scriptedHttp'
+import { NO_ANSWER, scriptedHttp, type Script } from '@/test/scriptedHttp'
 import kvtRefresh from '@/components/kvtRefresh.vue'
-import { walletPages, type App } from '@/components/wallet/testHelpers'
-import { settle } from '@/test/mountApp'
+import { walletPages } from '@/test/walletPages'
+import { settle, type App } from '@/test/mountApp'
 
 const WALLET = '/pages/user/wallet/wallet'
 const screens = walletPages()
@@ -122,7 +122,7 @@ describe('wallet tabs', () => {
   })
 
   it('asks again for a page that got no answer', async () => {
-    const pages: Record<string, unknown> = { score1: ok([move('a', 1)]), score2: null }
+    const pages: Record<string, unknown> = { score1: ok([move('a', 1)]), score2: NO_ANSWER }
     const { http, asked } = listScript(pages)
     const app = await open({ http }, `${WALLET}?index=1`)
     await reachEnd(app, 'score')
@@ -135,7 +135,7 @@ describe('wallet tabs', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '请先登录', data: null }, '没有更多了'],
-    ['no answer', null, '网络繁忙'],
+    ['no answer', NO_ANSWER, '网络繁忙'],
   ])('after %s the footer says so and no toast shows', async (_case, answer, text) => {
     const { http } = listScript({ cash1: answer })
     const app = await open({ http })

@@ -1,0 +1,111 @@
+// Uploaded pictures and videos: what their bytes are, how much one caller may store, and whether
+// an address names one of them.
+import fs from 'node:fs'
+import path from 'node:path'
+
+export type MediaKind = 'picture' | 'video'
+export const KIND_LABELS: Record<MediaKind, string> = { picture: '图片', video: '视频' }
+
+export const uploadsSchema = `
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  device_id TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  kind TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
+CREATE INDEX IF NOT EXISTS uploads_address ON uploads(address, created_at);
+CREATE INDEX IF NOT EXISTS uploads_device ON uploads(device_id, created_at);
+`
+
+const MB = 1024 * 1024
+/** Largest file of each kind; the video form's label promises "<50M". */
+export const MAX_BYTES: Record<MediaKind, number> = { picture: 10 * MB, video: 50 * MB }
+/** All a user may have stored. */
+export const USER_QUOTA = 500 * MB
+/**
+ * Uploads without a session, per device and per network address: enough for three demands of 18
+ * pictures an hour, as the demand form's pictures carry no token.
+ */
+export const ANONYMOUS_FILES_PER_HOUR = 60
+export const ANONYMOUS_BYTES_PER_DAY = 500 * MB
+
+/** The kind a client says it sends, by content type or else by file name. */
+const DECLARED: Record<string, MediaKind> = {
+  'image/png': 'picture',
+  'image/jpeg': 'picture',
+  'image/gif': 'picture',
+  'image/webp': 'picture',
+  'video/mp4': 'video',
+  'video/quicktime': 'video',
+  'video/webm': 'video',
+  '.png': 'picture',
+  '.jpg': 'picture',
+  '.jpeg': 'picture',
+  '.gif': 'picture',
+  '.webp': 'picture',
+  '.mp4': 'video',
+  '.mov': 'video',
+  '.webm': 'video',
+}
+
+export function declaredKind(mimetype: string, filename: string): MediaKind | undefined {
+  return DECLARED[mimetype.toLowerCase()] ?? DECLARED[path.extname(filename).toLowerCase()]
+}
+
+const ascii = (bytes: Buffer, at: number, text: string) =>
+  bytes.length >= at + text.length && bytes.toString('latin1', at, at + text.length) === text
+const starts = (bytes: Buffer, signature: number[]) => signature.every((byte, index) => bytes[index] === byte)
+/** ISO media brands of still pictures (HEIF, AVIF), which share the video container. */
+const PICTURE_BRANDS = ['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1', 'avif', 'avis']
+
+const FORMATS: Array<{ extension: string; kind: MediaKind; matches(bytes: Buffer): boolean }> = [
+  {
+    extension: '.png',
+    kind: 'picture',
+    matches: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  { extension: '.jpg', kind: 'picture', matches: (b) => starts(b, [0xff, 0xd8, 0xff]) },
+  { extension: '.gif', kind: 'picture', matches: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },
+  { extension: '.webp', kind: 'picture', matches: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
+  { extension: '.webm', kind: 'video', matches: (b) => starts(b, [0x1a, 0x45, 0xdf, 0xa3]) },
+  { extension: '.mov', kind: 'video', matches: (b) => ascii(b, 4, 'ftyp') && ascii(b, 8, 'qt  ') },
+  {
+    extension: '.mp4',
+    kind: 'video',
+    matches: (b) => ascii(b, 4, 'ftyp') && !PICTURE_BRANDS.some((brand) => ascii(b, 8, brand)),
+  },
+]
+
+/** The format the leading bytes show, whatever the client declared. */
+export const detectFormat = (bytes: Buffer) => FORMATS.find((format) => format.matches(bytes))
+
+/** Names the upload endpoint gives: time, random hex, the detected format's extension. */
+export const PICTURE_FILE = /^[0-9a-z]+-[0-9a-f]+\.(png|jpg|gif|webp)$/
+export const VIDEO_FILE = /^[0-9a-z]+-[0-9a-f]+\.(mp4|mov|webm)$/
+const MAX_ADDRESS = 500
+
+/**
+ * The file name when `value` is the address of a file stored here, at one of the server's own
+ * origins, with nothing but the path; empty text otherwise.
+ */
+export function ownUploadName(
+  value: unknown,
+  ownOrigins: ReadonlySet<string>,
+  pattern: RegExp,
+  uploadDir: string,
+): string {
+  if (typeof value !== 'string' || value.length > MAX_ADDRESS || !URL.canParse(value)) return ''
+  const address = new URL(value)
+  const name = address.pathname.startsWith('/uploads/') ? address.pathname.slice('/uploads/'.length) : ''
+  const plain = !address.search && !address.hash && !address.username && !address.password
+  return plain &&
+    ownOrigins.has(address.origin) &&
+    pattern.test(name) &&
+    fs.existsSync(path.join(uploadDir, name))
+    ? name
+    : ''
+}

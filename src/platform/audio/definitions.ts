@@ -1,0 +1,4 @@
+export interface Audio {
+  /** Plays a sound file once. */
+  play(url: string): void
+}

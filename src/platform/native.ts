@@ -1,0 +1,88 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { loadNativeAppRuntime } from './app/native'
+import { createWebAudio } from './audio/web'
+import { createNativeBrowser } from './browser/native'
+import { createNativeClipboard } from './clipboard/native'
+import { loadNativeDevice } from './device/native'
+import { createWebHttp } from './http/web'
+import { createNativeLocation } from './location/native'
+import { createNativeMedia } from './media/native'
+import { createNativePayment } from './payment/native'
+import { loadNativePush } from './push/native'
+import { createNativeShare } from './share/native'
+import { pageOfLink } from './shell/links'
+import { createNativeShell } from './shell/native'
+import { createWebStats } from './stats/web'
+import { loadNativeStorage } from './storage/native'
+import type { Platform } from './types'
+import { createWebUi } from './ui/web'
+import { createNativeVendor } from './vendor/native'
+import type { PlatformOptions } from './web'
+
+/** The page a push message names in its payload (`page` or `url`, also inside `extras`). */
+export function pageOfMessage(payload: unknown): string | null {
+  if (!payload || typeof payload !== 'object') return null
+  const fields = payload as Record<string, unknown>
+  for (const value of [fields.page, fields.url]) {
+    if (typeof value !== 'string') continue
+    if (value.startsWith('/pages/')) return value
+    const page = pageOfLink(value)
+    if (page) return page
+  }
+  return pageOfMessage(fields.extras)
+}
+
+/** Pages asked for before the app listens wait until it does. */
+function createLinkRelay() {
+  let open: ((url: string) => void) | null = null
+  const waiting: string[] = []
+  return {
+    emit: (url: string) => (open ? open(url) : waiting.push(url)),
+    listen(listener: (url: string) => void) {
+      open = listener
+      for (const url of waiting.splice(0)) listener(url)
+    },
+  }
+}
+
+/**
+ * The Capacitor shells. Everything the app reads synchronously is loaded before it starts.
+ * Pages are drawn by the web view on both platforms, so the UI services, audio and HTTP
+ * (fetch under the shell's own origin) are the browser's.
+ */
+export async function createNativePlatform(options: PlatformOptions): Promise<Platform> {
+  const os = Capacitor.getPlatform()
+  const links = createLinkRelay()
+  const [storage, app, launch] = await Promise.all([
+    loadNativeStorage(),
+    loadNativeAppRuntime(os, options.onQuit),
+    App.getLaunchUrl().catch(() => undefined),
+  ])
+  const [device, push] = await Promise.all([
+    loadNativeDevice(app.properties().version),
+    loadNativePush(os, (payload) => {
+      const page = pageOfMessage(payload)
+      if (page) links.emit(page)
+    }),
+  ])
+  return {
+    storage,
+    http: createWebHttp(),
+    ui: createWebUi(),
+    device,
+    app,
+    clipboard: createNativeClipboard(),
+    stats: createWebStats(),
+    share: createNativeShare(),
+    push,
+    media: createNativeMedia(os),
+    vendor: createNativeVendor(),
+    payment: createNativePayment(),
+    location: createNativeLocation(),
+    audio: createWebAudio(),
+    browser: createNativeBrowser(),
+    shell: createNativeShell(launch?.url ?? null, links),
+    now: () => Date.now(),
+  }
+}

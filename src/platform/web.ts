@@ -1,0 +1,45 @@
+import { createWebAppRuntime } from './app/web'
+import { createWebAudio } from './audio/web'
+import { createWebBrowser } from './browser/web'
+import { createWebClipboard } from './clipboard/web'
+import { createWebDevice } from './device/web'
+import { createWebHttp } from './http/web'
+import { createWebLocation } from './location/web'
+import { createWebMedia } from './media/web'
+import { createWebPayment } from './payment/web'
+import { createWebPush } from './push/web'
+import { createWebShare } from './share/web'
+import { createWebShell } from './shell/web'
+import { createWebStats } from './stats/web'
+import { createWebStorage } from './storage/web'
+import type { Platform } from './types'
+import { createWebUi } from './ui/web'
+import { createWebVendor } from './vendor/web'
+
+export interface PlatformOptions {
+  /** What ending the app looks like where the platform cannot end it (a browser tab, iOS). */
+  onQuit: () => void
+}
+
+export function createWebPlatform(options: PlatformOptions): Platform {
+  const ui = createWebUi()
+  return {
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    ui,
+    device: createWebDevice(),
+    app: createWebAppRuntime(options.onQuit, ui),
+    clipboard: createWebClipboard(),
+    stats: createWebStats(),
+    share: createWebShare(),
+    push: createWebPush(),
+    media: createWebMedia(),
+    vendor: createWebVendor(),
+    payment: createWebPayment(),
+    location: createWebLocation(),
+    audio: createWebAudio(),
+    browser: createWebBrowser(),
+    shell: createWebShell(),
+    now: () => Date.now(),
+  }
+}
