@@ -8,6 +8,7 @@ import type { World } from './world'
 export const ENDPOINTS: Record<string, string[]> = {
   'api/user/getUserInfo': ['token'],
   'api/user/login': ['account', 'password'],
+  'api/user/logout': ['token'],
   'api/sms/send': ['mobile', 'event'],
   'api/user/mobilelogin': [
     'mobile',
@@ -78,6 +79,7 @@ export const ENDPOINTS: Record<string, string[]> = {
   'api/order/cancelOrder': ['order_id'],
   'api/order/takeOrder': ['order_id'],
   'api/video/getVideo': ['ids', 'catId', 'uuid'],
+  'api/video/shareVideo': ['videoIds'],
   'api/video/getFootList': ['uuid', 'ids', 'catId'],
   'api/video/setLikeVideo': ['ids'],
   'api/Items/reportfoot': ['ids', 'title', 'type', 'catId', 'uuid'],
@@ -154,9 +156,11 @@ export async function malformedTable(client: Client, world: World): Promise<Resu
     const entry = byEndpoint.get(path) ?? { tries: 0, failures: [] }
     byEndpoint.set(path, entry)
     entry.tries++
-    // The session stays whatever the field under test holds, in the header as the app sends it.
+    // The session stays whatever the field under test holds, in the header as the app sends it;
+    // a logout gets only the field, so that it never ends the session the table runs on.
     const fields = field === 'token' ? { token: value } : { [field]: value, token }
-    const reply = await client.request(path, { fields, headers: { token } }).catch((error: Error): Reply => ({
+    const headers: Record<string, string> = path === 'api/user/logout' ? {} : { token }
+    const reply = await client.request(path, { fields, headers }).catch((error: Error): Reply => ({
       status: 0,
       headers: {},
       text: error.message,

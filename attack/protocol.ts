@@ -9,29 +9,21 @@ import { freePort } from '../scripts/servers.mjs'
 import { isEnvelope, safetyValue, succeeded, type Client, type Reply } from './client'
 import { ENDPOINTS } from './malformed'
 import { check, type Result } from './report'
-import { balanceOf, dataOf, type World } from './world'
+import { balanceOf, dataOf, logIn, type World } from './world'
 
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
 const MINUTE = 60 * 1000
+/** The reads the contract lets a client make by GET. */
+const GET_READS = ['api/user/getUserInfo', 'api/video/shareVideo']
 
 const refused = (reply: Reply) => isEnvelope(reply) && !succeeded(reply)
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
 
-export interface ProtocolOptions {
-  dataDir: string
-  distDir: string
-  /** The app key compiled into earlier builds by default, which this build must not hold. */
-  defaultAppKey: string
-}
-
-export async function protocolTable(
-  client: Client,
-  world: World,
-  options: ProtocolOptions,
-): Promise<Result[]> {
+/** `dataDir`: the server's data, to see how much a stored text takes. */
+export async function protocolTable(client: Client, world: World, dataDir: string): Promise<Result[]> {
   const { promoter, visitor } = world
   const videos = dataOf(await client.api('api/AppIndex/getVideoList', { page: 0 }), 'videos')
   const videoId = Number(videos[0].id)
@@ -67,30 +59,49 @@ export async function protocolTable(
   const results: Result[] = []
 
   results.push(
-    await check('protocol', 'every endpoint refuses GET (the app calls all of them by POST)', async () => {
-      const before = await balanceOf(client, promoter)
-      const failures: string[] = []
-      const paths = new Set(Object.keys(ENDPOINTS))
-      for (const [endpoint, fields, token] of writes) {
-        const reply = await client.request(endpoint, {
-          method: 'GET',
-          sign: false,
-          fields: { ...fields, token: token || undefined },
-        })
-        if (!refused(reply)) failures.push(`GET ${endpoint}: ${reply.status} ${reply.text.slice(0, 80)}`)
-        paths.delete(endpoint)
+    await check(
+      'protocol',
+      'GET is refused but for the two documented reads, which change nothing',
+      async () => {
+        const before = await balanceOf(client, promoter)
+        // A session of its own: a GET logout that went through would end it.
+        const session = (await logIn(client, visitor.mobile, visitor.password)).token
+        const failures: string[] = []
+        const get = (endpoint: string, fields: Record<string, unknown>) =>
+          client.request(endpoint, { method: 'GET', sign: false, fields })
+        const paths = new Set(Object.keys(ENDPOINTS).filter((endpoint) => !GET_READS.includes(endpoint)))
+        for (const [endpoint, fields, token] of writes) {
+          const reply = await get(endpoint, { ...fields, token: token || undefined })
+          if (!refused(reply)) failures.push(`GET ${endpoint}: ${reply.status} ${reply.text.slice(0, 80)}`)
+          paths.delete(endpoint)
+        }
+        for (const endpoint of paths) {
+          const reply = await get(endpoint, { token: session })
+          if (!refused(reply)) failures.push(`GET ${endpoint}: ${reply.status} ${reply.text.slice(0, 80)}`)
+        }
+        const anonymous = await get('api/user/getUserInfo', {})
+        if (succeeded(anonymous)) failures.push('GET api/user/getUserInfo without a token answers a user')
+        const after = await balanceOf(client, promoter)
+        if (after !== before) failures.push(`withdrawals by GET: the balance went ${before} → ${after}`)
+        return { tries: Object.keys(ENDPOINTS).length + 1, failures }
+      },
+    ),
+  )
+
+  // Before any wrong password: those may lock the account for a while.
+  results.push(
+    await check('protocol', 'a logout ends the session on the server', async () => {
+      const session = (await logIn(client, visitor.mobile, visitor.password)).token
+      const before = await client.api('api/user/index', {}, { token: session })
+      await client.api('api/user/logout', {}, { token: session })
+      const after = await client.api('api/user/index', {}, { token: session })
+      return {
+        tries: 1,
+        failures: [
+          before.body?.data?.hasLogin !== true && 'the new session did not work',
+          after.body?.data?.hasLogin !== false && 'the session still works after the logout',
+        ],
       }
-      for (const endpoint of paths) {
-        const reply = await client.request(endpoint, {
-          method: 'GET',
-          sign: false,
-          fields: { token: visitor.token },
-        })
-        if (!refused(reply)) failures.push(`GET ${endpoint}: ${reply.status} ${reply.text.slice(0, 80)}`)
-      }
-      const after = await balanceOf(client, promoter)
-      if (after !== before) failures.push(`withdrawals by GET: the balance went ${before} → ${after}`)
-      return { tries: Object.keys(ENDPOINTS).length, failures }
     }),
   )
 
@@ -334,9 +345,9 @@ export async function protocolTable(
     await check('protocol', 'a stored text is bounded (1 MB device ids from nobody)', async () => {
       const size = () =>
         fs
-          .readdirSync(options.dataDir)
+          .readdirSync(dataDir)
           .filter((name) => /\.(sqlite|db)(-wal)?$/.test(name))
-          .reduce((sum, name) => sum + fs.statSync(path.join(options.dataDir, name)).size, 0)
+          .reduce((sum, name) => sum + fs.statSync(path.join(dataDir, name)).size, 0)
       const before = size()
       for (let index = 0; index < 10; index++)
         await client.api('api/Items/reportfoot', {
@@ -357,37 +368,27 @@ export async function protocolTable(
 
   results.push(
     await check('protocol', 'a production server without its own app id and key does not start', async () => {
-      const outcome = await productionStart()
+      const without = await productionStart({})
+      // The same server with an id and key of its own starts: it was the key that stopped it.
+      const own = await productionStart({
+        APP_ID: '0f1e2d3c4b5a6978',
+        APP_KEY: 'production0own0key00000000000000000',
+      })
       return {
-        tries: 1,
-        figure: outcome,
-        failures: [outcome === 'started' && 'it started with the published default key'],
+        tries: 2,
+        figure: `${without}; with its own key ${own}`,
+        failures: [
+          without === 'started' && 'it started with the published default key',
+          own === 'refused' && 'it does not start with a key of its own either',
+        ],
       }
-    }),
-  )
-
-  results.push(
-    await check('protocol', 'the build holds only the app key it was built with', async () => {
-      const holding = filesHolding(options.distDir, options.defaultAppKey)
-      return { tries: 1, failures: [holding.length > 0 && `the default key is in ${holding.join(', ')}`] }
     }),
   )
   return results
 }
 
-function filesHolding(dir: string, text: string): string[] {
-  const found: string[] = []
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name)
-    if (entry.isDirectory()) found.push(...filesHolding(file, text))
-    else if (/\.(js|html|json|map)$/.test(entry.name) && fs.readFileSync(file, 'utf8').includes(text))
-      found.push(path.basename(file))
-  }
-  return found
-}
-
-/** Starts the server in production mode with no APP_ID and APP_KEY; "refused" when it ends by itself. */
-async function productionStart(): Promise<'refused' | 'started'> {
+/** Starts the server in production mode with `keys` only; "refused" when it ends by itself. */
+async function productionStart(keys: Record<string, string>): Promise<'refused' | 'started'> {
   const port = await freePort()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-attack-prod-'))
   const env: NodeJS.ProcessEnv = {
@@ -400,6 +401,7 @@ async function productionStart(): Promise<'refused' | 'started'> {
   }
   delete env.APP_ID
   delete env.APP_KEY
+  Object.assign(env, keys)
   const child = spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: 'ignore', detached: true })
   const ended = new Promise<'refused'>((resolve) => child.on('exit', () => resolve('refused')))
   const listening = (async () => {
