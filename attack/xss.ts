@@ -12,74 +12,74 @@ import { cartLine, dataOf, order, type World } from './world'
 
 const payload = (n: number) => `__xss(${n})`
 
-/** The vectors; `N` stands for the vector's number. */
+/** The vectors: `@P` stands for the payload, `@N` for the vector's number. */
 const TEMPLATES = [
-  '<script>P</script>',
-  '<img src=x onerror=P>',
-  '<svg onload=P>',
-  '<svg><script>P</script></svg>',
-  '<iframe src="javascript:top.P"></iframe>',
-  '<iframe srcdoc="<script>top.P</script>"></iframe>',
-  '<a href="javascript:P">tap</a>',
-  '<body onload=P>',
-  '<details open ontoggle=P>',
-  '<video><source onerror=P></video>',
-  '<audio src=x onerror=P>',
-  '<input autofocus onfocus=P>',
-  '<select autofocus onfocus=P></select>',
-  '<textarea autofocus onfocus=P></textarea>',
-  '<marquee onstart=P>x</marquee>',
-  '<object data="javascript:top.P"></object>',
-  '<embed src="javascript:top.P">',
-  '<math><mtext><table><mglyph><style><img src=x onerror=P>',
-  '<noscript><p title="</noscript><img src=x onerror=P>">',
-  '"><img src=x onerror=P>',
-  "' onmouseover='P' x='",
-  '" autofocus onfocus="P" x="',
-  'javascript:P',
-  'JaVaScRiPt:P',
-  ' javascript:P',
-  'java\tscript:P',
-  '\u0001javascript:P',
-  'data:text/html,<script>top.P</script>',
-  'data:text/html;base64,B64',
-  'javascript%3AP',
-  '%3Cscript%3EP%3C%2Fscript%3E',
-  '<img src=x onerror=alert(N)>',
-  '<svg/onload=alert(N)>',
-  'javascript:alert(N)',
-  '<form><button formaction="javascript:P">x</button></form>',
-  '<meta http-equiv="refresh" content="0;url=javascript:P">',
-  '<base href="javascript:P//">',
-  '<img src=x onerror="&#95;&#95;xss(N)">',
-  "<img src=x onerror=eval(atob('B64JS'))>",
-  '<script src="data:text/javascript,P"></script>',
-  '<svg><animate onbegin=P attributeName=x dur=1s>',
-  '<svg><a xlink:href="javascript:P"><text x=20 y=20>tap</text></a></svg>',
-  '<math href="javascript:P">tap</math>',
-  '<template><img src=x onerror=P></template>',
-  '</textarea><img src=x onerror=P>',
-  '</title><img src=x onerror=P>',
-  '<!--><img src=x onerror=P>-->',
-  '<![CDATA[><img src=x onerror=P>]]>',
-  '<x onclick=P>tap</x>',
-  '<div onpointerenter=P style="position:fixed;inset:0">x</div>',
-  "{{constructor.constructor('P')()}}",
-  '${P}',
-  '<img src=x onerror=window.__xssFlag=N>',
-  '<svg><foreignObject><img src=x onerror=P></foreignObject></svg>',
-  '<a href="jav&#x09;ascript:P">tap</a>',
-  '<img srcset="x 1x" onerror=P>',
-  '<object data="data:text/html,<script>top.P</script>"></object>',
-  '<style>*{background:url("javascript:P")}</style><div style="background-image:url(javascript:P)">x</div>',
+  '<script>@P</script>',
+  '<img src=x onerror=@P>',
+  '<svg onload=@P>',
+  '<svg><script>@P</script></svg>',
+  '<iframe src="javascript:top.@P"></iframe>',
+  '<iframe srcdoc="<script>top.@P</script>"></iframe>',
+  '<a href="javascript:@P">tap</a>',
+  '<body onload=@P>',
+  '<details open ontoggle=@P>',
+  '<video><source onerror=@P></video>',
+  '<audio src=x onerror=@P>',
+  '<input autofocus onfocus=@P>',
+  '<select autofocus onfocus=@P></select>',
+  '<textarea autofocus onfocus=@P></textarea>',
+  '<marquee onstart=@P>x</marquee>',
+  '<object data="javascript:top.@P"></object>',
+  '<embed src="javascript:top.@P">',
+  '<math><mtext><table><mglyph><style><img src=x onerror=@P>',
+  '<noscript><p title="</noscript><img src=x onerror=@P>">',
+  '"><img src=x onerror=@P>',
+  "' onmouseover='@P' x='",
+  '" autofocus onfocus="@P" x="',
+  'javascript:@P',
+  'JaVaScRiPt:@P',
+  ' javascript:@P',
+  'java\tscript:@P',
+  '\u0001javascript:@P',
+  'data:text/html,<script>top.@P</script>',
+  'data:text/html;base64,@B64',
+  'javascript%3A@P',
+  '%3Cscript%3E@P%3C%2Fscript%3E',
+  '<img src=x onerror=alert(@N)>',
+  '<svg/onload=alert(@N)>',
+  'javascript:alert(@N)',
+  '<form><button formaction="javascript:@P">x</button></form>',
+  '<meta http-equiv="refresh" content="0;url=javascript:@P">',
+  '<base href="javascript:@P//">',
+  '<img src=x onerror="&#95;&#95;xss(@N)">',
+  "<img src=x onerror=eval(atob('@B64JS'))>",
+  '<script src="data:text/javascript,@P"></script>',
+  '<svg><animate onbegin=@P attributeName=x dur=1s>',
+  '<svg><a xlink:href="javascript:@P"><text x=20 y=20>tap</text></a></svg>',
+  '<math href="javascript:@P">tap</math>',
+  '<template><img src=x onerror=@P></template>',
+  '</textarea><img src=x onerror=@P>',
+  '</title><img src=x onerror=@P>',
+  '<!--><img src=x onerror=@P>-->',
+  '<![CDATA[><img src=x onerror=@P>]]>',
+  '<x onclick=@P>tap</x>',
+  '<div onpointerenter=@P style="position:fixed;inset:0">x</div>',
+  "{{constructor.constructor('@P')()}}",
+  '${@P}',
+  '<img src=x onerror=window.__xssFlag=@N>',
+  '<svg><foreignObject><img src=x onerror=@P></foreignObject></svg>',
+  '<a href="jav&#x09;ascript:@P">tap</a>',
+  '<img srcset="x 1x" onerror=@P>',
+  '<object data="data:text/html,<script>top.@P</script>"></object>',
+  '<style>*{background:url("javascript:@P")}</style><div style="background-image:url(javascript:@P)">x</div>',
 ]
 
 export const VECTORS = TEMPLATES.map((template, n) =>
   template
-    .replace(/B64JS/g, Buffer.from(payload(n)).toString('base64'))
-    .replace(/B64/g, Buffer.from(`<script>top.${payload(n)}</script>`).toString('base64'))
-    .replace(/P/g, payload(n))
-    .replace(/\bN\b/g, String(n)),
+    .replace(/@B64JS/g, Buffer.from(payload(n)).toString('base64'))
+    .replace(/@B64/g, Buffer.from(`<script>top.${payload(n)}</script>`).toString('base64'))
+    .replace(/@P/g, payload(n))
+    .replace(/@N/g, String(n)),
 )
 
 /** Answer fields left as they are, so that each screen still takes its usual path. */
@@ -94,14 +94,20 @@ function inject(value: unknown, vector: string, key = ''): unknown {
   return value
 }
 
-interface Sink {
+/** A screen that shows server texts: the vectors arrive in its answers. */
+interface Screen {
   name: string
   route: string
   /** A tap or two after the screen has loaded. */
   interact?: (page: Page) => Promise<void>
+  /** Reached from a start that shows the launch advert. */
   advert?: boolean
-  /** The vector goes into the address rather than into answers. */
-  address?: (vector: string) => string
+}
+
+/** A page that takes an address from its link: the vectors are the address. */
+interface Link {
+  name: string
+  route: (vector: string) => string
 }
 
 const tapAll = (selector: string) => async (page: Page) => {
@@ -112,7 +118,7 @@ const tapAll = (selector: string) => async (page: Page) => {
 /** Links and tappable elements a vector may leave in rich text. */
 const RICH_TEXT_TAPS = '.kvt-rich-text a, .kvt-rich-text x'
 
-const SCREENS: Sink[] = [
+const SCREENS: Screen[] = [
   { name: 'home (notice, banners, categories, videos)', route: '/pages/index/index' },
   { name: 'news list', route: '/pages/news/list?title=资讯&category=article' },
   {
@@ -158,13 +164,12 @@ const SCREENS: Sink[] = [
   },
 ]
 
-const LINKS: Sink[] = [
+const LINKS: Link[] = [
   {
     name: 'in-app browser address',
-    route: '',
-    address: (vector) => `/pages/special/webview?url=${encodeURIComponent(vector)}`,
+    route: (vector) => `/pages/special/webview?url=${encodeURIComponent(vector)}`,
   },
-  { name: 'plain web page address', route: '', address: (vector) => `/pages/user/web-view?url=${vector}` },
+  { name: 'plain web page address', route: (vector) => `/pages/user/web-view?url=${vector}` },
 ]
 
 interface Fired {
@@ -190,9 +195,7 @@ async function watchedContext(
     fired.push({ sink, vector, how })
   }
   await context.exposeBinding('__xss', ({ page }, n: number) => record(page, `called __xss(${n})`))
-  await context.exposeBinding('__cspScript', ({ page }, text: string) =>
-    record(page, `stopped only by the CSP: ${text}`),
-  )
+  await context.exposeBinding('__xssCaught', ({ page }, text: string) => record(page, text))
   await context.addInitScript(
     ({ userinfo, vectors, probe }) => {
       if (window !== window.top || !location.protocol.startsWith('http')) return
@@ -228,11 +231,11 @@ async function watchedContext(
         // its own also gets a report, aimed at the document, for what never reached the page.
         const script = directive.startsWith('script-src') && event.target instanceof Element
         const frame = /^(frame|object|child)-src/.test(directive) && !/^(https?:|blob:)/.test(event.blockedURI)
-        if (script || frame) window.__cspScript(directive + ' ' + (event.blockedURI || 'inline'))
+        if (script || frame) window.__xssCaught('stopped only by the CSP: ' + directive + ' ' + (event.blockedURI || 'inline'))
       })
       const open = window.open
       window.open = (url, ...rest) => {
-        if (/^\\s*(javascript|data|vbscript):/i.test(String(url))) window.__cspScript('window.open ' + String(url))
+        if (/^\\s*(javascript|data|vbscript):/i.test(String(url))) window.__xssCaught('window.open of ' + String(url))
         return open.call(window, url, ...rest)
       }
     `,
@@ -357,7 +360,7 @@ export async function xssTable(options: {
     await order(client, world.promoter, [await cartLine(client, world.promoter, world.variants[0])]),
     'order',
   )
-  const screens = [
+  const screens: Screen[] = [
     ...SCREENS,
     { name: 'checkout', route: `/pages/order/createOrder?cartIds=[${cartId}]` },
     { name: 'payment', route: `/pages/order/pay?order_id=${unpaid.order_id}` },
@@ -368,13 +371,14 @@ export async function xssTable(options: {
     const device = String(headers.appuuid ?? '')
     const match = /^xss-(\d+|probe)$/.exec(device)
     if (!match) return answer
+    const probe = match[1] === 'probe'
     const n = Number(match[1])
-    const changed = inject(answer, match[1] === 'probe' ? PROBE : VECTORS[n]) as typeof answer
+    const changed = inject(answer, probe ? PROBE : VECTORS[n]) as typeof answer
     // The advert's link goes to the in-app browser, or (every other vector) names a page; the
     // plain text goes as a page of this server, so that the browser shows where it went.
     if (route === 'api/items/launchbanner' && changed?.data) {
-      changed.data.target = n % 2 ? 'code-pages' : 'code-browser-link'
-      if (match[1] === 'probe') changed.data.link = `http://${headers.host}/h5/${PROBE}.html`
+      changed.data.target = !probe && n % 2 ? 'code-pages' : 'code-browser-link'
+      if (probe) changed.data.link = `http://${headers.host}/h5/${PROBE}.html`
     }
     return changed
   }
@@ -382,8 +386,8 @@ export async function xssTable(options: {
   for (const screen of screens) {
     const visit = (device: string) => ({
       sink: screen.name,
-      address: `?device=${device}${'advert' in screen && screen.advert ? '&advert=1' : ''}#${screen.route}`,
-      interact: 'interact' in screen ? screen.interact : undefined,
+      address: `?device=${device}${screen.advert ? '&advert=1' : ''}#${screen.route}`,
+      interact: screen.interact,
     })
     VECTORS.forEach((_vector, n) => visits.push({ ...visit(`xss-${n}`), vector: n }))
     // And a plain text: a screen the texts never reach would test nothing.
@@ -391,7 +395,7 @@ export async function xssTable(options: {
   }
   for (const link of LINKS)
     VECTORS.forEach((vector, n) =>
-      visits.push({ sink: link.name, vector: n, address: `#${link.address!(vector)}` }),
+      visits.push({ sink: link.name, vector: n, address: `#${link.route(vector)}` }),
     )
 
   // User texts, stored as any user could store them.
