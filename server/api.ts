@@ -2,6 +2,7 @@
 // request context with the signed-in user, and the response envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
+import type { Calendar } from './input'
 import type { ServerMode, ServerSettings } from './settings'
 
 export interface User {
@@ -80,6 +81,8 @@ export interface Registrar {
   settings: ServerSettings
   /** Demo settings, changeable in demo and test mode (see /__test/settings). */
   demo: DemoSettings
+  /** Date texts in the configured time zone. */
+  dates: Calendar
 }
 
 export interface DemoSettings {
@@ -90,6 +93,7 @@ export interface DemoSettings {
 export interface SeedContext {
   mode: ServerMode
   settings: ServerSettings
+  dates: Calendar
   hashPassword(password: string): string
 }
 

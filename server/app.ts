@@ -26,7 +26,7 @@ import {
 import { areas } from './areas'
 import { applySessionLifetime, hashPassword, userByToken } from './auth'
 import { openDatabase, type Db } from './db'
-import { deviceText } from './input'
+import { calendar, deviceText } from './input'
 import { createReplayGuard } from './limits'
 import { serverRoot, type ServerSettings } from './settings'
 import { header, timestampProblem, verifySignature } from './sign'
@@ -49,7 +49,8 @@ interface Endpoint {
 }
 
 export async function build(settings: ServerSettings): Promise<Server> {
-  const db = openDatabase(settings.dataDir, areas, { mode: settings.mode, settings, hashPassword })
+  const dates = calendar(settings.timeZone)
+  const db = openDatabase(settings.dataDir, areas, { mode: settings.mode, settings, dates, hashPassword })
   const uploadDir = path.join(settings.dataDir, 'uploads')
   fs.mkdirSync(uploadDir, { recursive: true })
 
@@ -118,6 +119,7 @@ export async function build(settings: ServerSettings): Promise<Server> {
     db,
     settings,
     demo,
+    dates,
   }
   for (const area of areas) area.register?.(registrar)
   applySessionLifetime(db, settings.sessionDays * 86400)

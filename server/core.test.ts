@@ -409,6 +409,7 @@ describe('settings', () => {
     [{ SIGNATURE_WINDOW_MINUTES: '0' }, 'SIGNATURE_WINDOW_MINUTES'],
     [{ SESSION_DAYS: 'forever' }, 'SESSION_DAYS'],
     [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
+    [{ TIME_ZONE: 'Mars/Olympus' }, 'TIME_ZONE'],
   ])('%j stops the server naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name)
   })

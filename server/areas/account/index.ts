@@ -11,7 +11,7 @@ import {
   verifyPassword,
 } from '../../auth'
 import type { Db } from '../../db'
-import { count, offset, text } from '../../input'
+import { count, offset, pad, text, verbatim, yuan } from '../../input'
 import { createLimiter, type Check, type Limit } from '../../limits'
 import { mediaUrl } from '../catalog'
 import { ownUploadName, PICTURE_FILE } from '../core/uploads'
@@ -54,13 +54,6 @@ const SMS_LIMITS = {
   device: { bucket: 'sms-device', max: 10, seconds: 3600 },
   address: { bucket: 'sms-address', max: 30, seconds: 3600 },
 } satisfies Record<string, Limit>
-const yuan = (fen: number) => (fen / 100).toFixed(2)
-const pad = (n: number) => String(n).padStart(2, '0')
-function dateText(seconds: number, withTime = false): string {
-  const d = new Date(seconds * 1000)
-  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return withTime ? `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}` : day
-}
 
 type UserRow = User & { password_hash: string }
 
@@ -153,7 +146,7 @@ export const account: Area = {
     const fanPassword = hashPassword(randomUUID())
     DEMO_FANS.forEach(([avatar, nickname, mobile, member], index) => {
       insert.run({
-        username: `fan${String(index + 1).padStart(2, '0')}`,
+        username: `fan${pad(index + 1)}`,
         nickname,
         mobile,
         password_hash: fanPassword,
@@ -172,7 +165,7 @@ export const account: Area = {
     })
   },
 
-  register({ api, aid, db, demo, settings }) {
+  register({ api, aid, db, demo, settings, dates }) {
     const sms = createSms(db, settings)
     const limiter = createLimiter(db)
     const uploadDir = path.join(settings.dataDir, 'uploads')
@@ -196,7 +189,7 @@ export const account: Area = {
     api('api/user/login', async (context) => {
       const { input, origin } = context
       const account = text(input.account, 64)
-      const password = typeof input.password === 'string' ? input.password : ''
+      const password = verbatim(input.password)
       if (!account || !password) return fail('请填写账号和密码')
       const accountCheck: Check = [LOGIN_LIMITS.account, account.toLowerCase()]
       const checks = [accountCheck, ...callerChecks(LOGIN_LIMITS, context)]
@@ -270,7 +263,7 @@ export const account: Area = {
       const username = text(input.username)
       const phone = text(input.phone)
       const code = text(input.code)
-      const password = typeof input.password === 'string' ? input.password : ''
+      const password = verbatim(input.password)
       const invitecode = text(input.invitecode)
       const problem = usernameProblem(username) ?? phoneProblem(phone)
       if (problem) return fail(problem)
@@ -310,7 +303,7 @@ export const account: Area = {
           nickname: user.nickname,
           userName: user.username,
           isVip: vip ? 1 : 0,
-          vipEndDate: vip ? dateText(user.vip_end) : '',
+          vipEndDate: vip ? dates.day(user.vip_end) : '',
           levelName: vip ? user.level_name : '全息Korvale',
           money: yuan(user.money_fen),
           successions: user.successions,
@@ -378,7 +371,7 @@ export const account: Area = {
             nickname: row.nickname,
             mobile: row.mobile,
             is_pay: row.vip_end > 0 ? 1 : 0,
-            createtime: dateText(row.created_at, true),
+            createtime: dates.minute(row.created_at),
           })),
         )
       },

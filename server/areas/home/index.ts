@@ -59,8 +59,6 @@ function withMediaOrigin(html: string, origin: string): string {
   )
 }
 
-const day = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 10)
-
 type Row = Record<string, string | number>
 
 /**
@@ -71,7 +69,7 @@ export const home: Area = {
   name: 'home',
   schema: homeSchema,
   seed: (db) => seedHome(db),
-  register({ api, db, demo }) {
+  register({ api, db, demo, dates }) {
     const pictureEntry = (origin: string) => (row: Row) => ({
       id: row.id,
       name: row.name,
@@ -138,7 +136,7 @@ export const home: Area = {
       const list = rows.map((row) => ({
         ...row,
         image: mediaUrl(String(row.image), origin),
-        time: day(Number(row.created_at)),
+        time: dates.day(Number(row.created_at)),
       }))
       return ok({ List: list, count: list.length })
     })
@@ -154,7 +152,7 @@ export const home: Area = {
         description: row.description,
         image: mediaUrl(String(row.image), origin),
         click: Number(row.click) + 1,
-        time: day(Number(row.created_at)),
+        time: dates.day(Number(row.created_at)),
         content: withMediaOrigin(String(row.content), origin),
       })
     })

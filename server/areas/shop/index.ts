@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, Refusal, type Area, type User } from '../../api'
 import { now } from '../../auth'
 import type { Db } from '../../db'
-import { count, offset, positive, text } from '../../input'
+import { count, decimal, flag, offset, positive, text, yuan, type Calendar } from '../../input'
 import { mediaUrl } from '../catalog'
 import { shopSchema } from './schema'
 import { seedShop, variantKey } from './seed'
@@ -13,12 +13,6 @@ const MAX_CART_IDS = 50
 const MAX_ADDRESSES = 20
 const MOBILE_PATTERN = /^1[34578]\d{9}$/
 const PROVIDERS = ['wxpay', 'alipay']
-
-/** Integer fen as a yuan text with two decimals, exactly ("1299.90"). */
-export const yuan = (fen: number) =>
-  `${fen < 0 ? '-' : ''}${Math.floor(Math.abs(fen) / 100)}.${String(Math.abs(fen) % 100).padStart(2, '0')}`
-
-const flag = (value: unknown) => value === 1 || value === '1' || value === true || value === 'true'
 
 /** Cart line ids as the form sends them: `cartIds[]=…`, or one text "12,15" or "[12,15]". */
 function cartIdList(value: unknown): number[] {
@@ -111,12 +105,6 @@ const STATE_FILTERS: Record<number, string> = {
   2: 'AND status = 10',
   3: 'AND status = 20',
   4: 'AND status = 30',
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dateText = (seconds: number) => {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
 function cartLines(db: Db, userId: number, where: string, ...params: unknown[]): CartRow[] {
@@ -212,12 +200,12 @@ function orderFigures(db: Db, user: User, input: Record<string, unknown>) {
   }
 }
 
-const couponRecord = (row: CouponRow) => ({
+const couponRecord = (row: CouponRow, dates: Calendar) => ({
   id: row.id,
   coupon_title: row.coupon_title,
   coupon_price: yuan(row.coupon_price_fen),
   use_min_price: yuan(row.use_min_price_fen),
-  end_date: dateText(row.end_time),
+  end_date: dates.day(row.end_time),
 })
 
 function ownOrder(db: Db, userId: number, orderId: unknown): OrderRow {
@@ -255,13 +243,13 @@ function settlePayment(db: Db, outTradeNo: string): 'paid' | 'refund' | null {
 export const shop: Area = {
   name: 'shop',
   schema: shopSchema,
-  seed(db) {
+  seed(db, { dates }) {
     const promoter = db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000001') as
       { id: number } | undefined
-    if (promoter) seedShop(db, promoter.id)
+    if (promoter) seedShop(db, promoter.id, dates)
   },
 
-  register({ api, aid, db, settings }) {
+  register({ api, aid, db, settings, dates }) {
     api('api/Product/getList', ({ input, origin }) => {
       const rows = db
         .prepare(
@@ -451,8 +439,8 @@ export const shop: Area = {
           province: text(input.province, 30),
           city: text(input.city, 30),
           district: text(input.district, 30),
-          longitude: Number(input.longitude) || 0,
-          latitude: Number(input.latitude) || 0,
+          longitude: decimal(input.longitude),
+          latitude: decimal(input.latitude),
           is_default: flag(input.is_default) ? 1 : 0,
         }
         if (!record.name) return fail('请填写收货人姓名')
@@ -502,8 +490,8 @@ export const shop: Area = {
             postage: yuan(figures.postage),
             total: yuan(figures.total),
           },
-          coupon: figures.coupon ? couponRecord(figures.coupon) : null,
-          couponList: figures.couponList.map(couponRecord),
+          coupon: figures.coupon ? couponRecord(figures.coupon, dates) : null,
+          couponList: figures.couponList.map((coupon) => couponRecord(coupon, dates)),
         })
       },
       { auth: 'required' },
@@ -516,7 +504,7 @@ export const shop: Area = {
           const figures = orderFigures(db, user!, input)
           if (!figures.address) throw new Refusal('请选择收货地址')
           const remark = text(input.remark, 200)
-          const stamp = new Date().toISOString().slice(0, 10).replace(/-/g, '')
+          const stamp = dates.day(now()).replace(/-/g, '')
           const orderId = `KV${stamp}${randomBytes(5).toString('hex').toUpperCase()}`
           const { name, mobile, address, area, province, city, district } = figures.address
           const ref = Number(
@@ -638,8 +626,7 @@ export const shop: Area = {
     api(
       'api/order/getOrderList',
       ({ input, user, origin }) => {
-        const state = Number(input.state)
-        const filter = STATE_FILTERS[Number.isInteger(state) ? state : 0] ?? ''
+        const filter = STATE_FILTERS[positive(input.state)] ?? ''
         const rows = db
           .prepare(
             `SELECT id, order_id, status, paid, pay_fen, created_at FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -672,7 +659,7 @@ export const shop: Area = {
               })),
               total_num: goods.reduce((sum, good) => sum + good.num, 0),
               pay_price: yuan(row.pay_fen),
-              add_time: dateText(row.created_at),
+              add_time: dates.day(row.created_at),
             }
           }),
         )

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { postForm, startServer, type TestServer } from '../../test/helper'
-import { yuan } from '.'
+import { yuan } from '../../input'
 
 let server: TestServer
 let promoter: string

@@ -33,12 +33,6 @@ interface VideoRow {
   members_only: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
 /** The device a request speaks for: the `uuid` field, else the APPUUID header. */
 const deviceOf = ({ input, deviceId }: ApiContext) => deviceText(input.uuid) || deviceId
 
@@ -48,7 +42,7 @@ export const video: Area = {
   name: 'video',
   schema,
   seed: seedVideoArea,
-  register({ api, db, demo }) {
+  register({ api, db, demo, dates }) {
     const videoById = db.prepare('SELECT * FROM videos WHERE id = ?')
     const likedBy = db.prepare('SELECT 1 FROM video_likes WHERE user_id = ? AND video_id = ?')
 
@@ -274,7 +268,7 @@ export const video: Area = {
           pid: row.pid,
           avatar: mediaUrl(row.avatar || '/media/images/avatar-01.png', origin),
           username: row.nickname || row.username,
-          create_time: timeText(row.created_at),
+          create_time: dates.minute(row.created_at),
           content: parentName ? `回复 ${parentName}：${row.content}` : row.content,
           revert: row.revert,
           likes: row.likes,

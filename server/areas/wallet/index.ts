@@ -2,12 +2,10 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, Refusal, routeOk, type Area, type User } from '../../api'
 import { now, userByToken } from '../../auth'
 import type { Db } from '../../db'
-import { pageStart } from '../../input'
+import { fen as fenOf, pageStart, positive, text, yuan, type Calendar } from '../../input'
 import { seedWallet, type VipActivity } from './seed'
 
 const PAGE_SIZE = 10
-/** Yuan with at most two decimals, as the withdrawal form sends it. */
-const AMOUNT_PATTERN = /^\d{1,9}(\.\d{1,2})?$/
 const CASH_STATES = ['待审核', '已到账', '已拒绝']
 const LIST_TYPES = ['cash', 'score', 'money'] as const
 const PROVIDERS = ['alipay', 'wxpay']
@@ -70,23 +68,8 @@ CREATE TABLE IF NOT EXISTS vip_orders (
 );
 `
 
-const yuan = (fen: number) => (fen / 100).toFixed(2)
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (seconds: number) => {
-  if (!seconds) return ''
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-/** The calendar day of a moment in the server's time zone, as "YYYY-MM-DD". */
-export const dayKey = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 /** Points of a check-in: 5 on the first day of a streak, one more each day, at most 10. */
 export const signScore = (streak: number) => Math.min(4 + streak, 10)
-
-const positiveInteger = (value: unknown) => {
-  const number = Number(value)
-  return Number.isInteger(number) && number > 0 ? number : 0
-}
 
 /** The route family names its user by `uid`, which carries the session token. */
 function routeUser(db: Db, uid: unknown): User {
@@ -98,13 +81,14 @@ function routeUser(db: Db, uid: unknown): User {
 function moveOf(
   row: { action: string; content: string; type: number; amount: number; created_at: number },
   kind: string,
+  dates: Calendar,
 ) {
   return {
     action: row.action,
     content: row.content,
     type: row.type,
     score: kind === 'money' ? yuan(row.amount) : String(row.amount),
-    addtime: timeText(row.created_at),
+    addtime: dates.minute(row.created_at),
   }
 }
 
@@ -113,7 +97,9 @@ export const wallet: Area = {
   schema: walletSchema,
   seed: seedWallet,
 
-  register({ api, route, aid, db, demo, settings }) {
+  register({ api, route, aid, db, demo, settings, dates }) {
+    /** A moment of a record, empty for one that has not come yet. */
+    const momentText = (seconds: number) => (seconds ? dates.minute(seconds) : '')
     route('ucenter/walletList', ({ input }) => {
       const user = routeUser(db, input.uid)
       const type = LIST_TYPES.find((known) => known === input.type)
@@ -138,8 +124,8 @@ export const wallet: Area = {
             full_name: row.full_name,
             alipay: row.alipay,
             amount: yuan(row.amount_fen),
-            addtime: timeText(row.created_at),
-            check_time: timeText(row.checked_at),
+            addtime: momentText(row.created_at),
+            check_time: momentText(row.checked_at),
             statusString: CASH_STATES[row.status] ?? '',
             content: row.content,
           })),
@@ -150,17 +136,16 @@ export const wallet: Area = {
           'SELECT * FROM wallet_moves WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
         )
         .all(user.id, type, PAGE_SIZE, offset) as Array<Parameters<typeof moveOf>[0]>
-      return routeOk(rows.map((row) => moveOf(row, type)))
+      return routeOk(rows.map((row) => moveOf(row, type, dates)))
     })
 
     route('ucenter/sign', ({ input }) => {
       const user = routeUser(db, input.uid)
-      const today = new Date()
-      const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
+      const today = dates.day(now())
       const result = db.transaction(() => {
         const signedYesterday = db
           .prepare('SELECT 1 FROM wallet_signs WHERE user_id = ? AND day = ?')
-          .get(user.id, dayKey(yesterday))
+          .get(user.id, dates.dayBefore(today))
         // The stored counter may be stale when yesterday was missed.
         const current = db.prepare('SELECT successions FROM users WHERE id = ?').get(user.id) as {
           successions: number
@@ -169,7 +154,7 @@ export const wallet: Area = {
         const score = signScore(streak)
         const inserted = db
           .prepare('INSERT OR IGNORE INTO wallet_signs (user_id, day, score, created_at) VALUES (?, ?, ?, ?)')
-          .run(user.id, dayKey(today), score, now())
+          .run(user.id, today, score, now())
         if (!inserted.changes) return null
         db.prepare('UPDATE users SET score = score + ?, successions = ? WHERE id = ?').run(
           score,
@@ -182,7 +167,7 @@ export const wallet: Area = {
         return { score, streak }
       })()
       if (!result) return fail('今天已经签到过了')
-      const monthPrefix = dayKey(today).slice(0, 8)
+      const monthPrefix = today.slice(0, 8)
       const days = db
         .prepare("SELECT day FROM wallet_signs WHERE user_id = ? AND day LIKE ? || '%' ORDER BY day")
         .all(user.id, monthPrefix) as Array<{ day: string }>
@@ -199,14 +184,8 @@ export const wallet: Area = {
     api(
       'api/user/pushCash',
       ({ input, user }) => {
-        const text =
-          typeof input.amount === 'string' || typeof input.amount === 'number'
-            ? String(input.amount).trim()
-            : ''
-        if (!AMOUNT_PATTERN.test(text)) return fail('请输入正确的提现金额')
-        const [whole, decimals = ''] = text.split('.')
-        const fen = Number(whole) * 100 + Number(decimals.padEnd(2, '0'))
-        if (fen <= 0) return fail('请输入正确的提现金额')
+        const fen = fenOf(input.amount)
+        if (!fen) return fail('请输入正确的提现金额')
         const minimum = Number(demo.get('minCashAmount', '1')) || 0
         if (fen < Math.round(minimum * 100)) return fail(`最低${minimum}元起提`)
         if (fen > user!.money_fen) return fail('金额已超过可提现金额')
@@ -261,10 +240,10 @@ export const wallet: Area = {
       ({ input, user, origin }) => {
         const activity = db
           .prepare('SELECT * FROM vip_activities WHERE id = ?')
-          .get(positiveInteger(input.activityId)) as VipActivity | undefined
+          .get(positive(input.activityId)) as VipActivity | undefined
         if (!activity) return fail('请选择活动')
         if (!activity.on_sale) return fail('该活动暂未开放')
-        const provider = String(input.payType ?? '')
+        const provider = text(input.payType)
         if (!PROVIDERS.includes(provider)) return fail('请选择支付方式')
         const orderSn = `VIP${Date.now()}${randomBytes(3).toString('hex')}`
         db.prepare(
