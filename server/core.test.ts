@@ -108,6 +108,18 @@ describe('signature check', () => {
     expect((await send(at(-10 * MINUTE))).status).not.toBe(401)
   })
 
+  it('lets a multipart form through unsigned at the upload only', async () => {
+    const form = uploadForm(MEDIA.png, 'image/png', 'a.png', {
+      token: server.tokenFor(),
+      textarea: '无签名的反馈',
+      contact: 'x',
+      type: '版权',
+    })
+    const response = await fetch(`${server.url}api/common/feedback`, { method: 'POST', body: form })
+    expect(response.status).toBe(401)
+    expect((await readJson(response)).msg).toBe('请求未签名：缺少 authorization')
+  })
+
   it('left the promoter’s balance, points, withdrawals and check-ins alone through all of it', () => {
     expect(promoterState()).toEqual(before)
   })

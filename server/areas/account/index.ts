@@ -165,7 +165,7 @@ export const account: Area = {
     })
   },
 
-  register({ api, aid, db, demo, settings, dates }) {
+  routes({ api, aid, db, demo, settings, dates }) {
     const sms = createSms(db, settings)
     const limiter = createLimiter(db)
     const uploadDir = path.join(settings.dataDir, 'uploads')
@@ -181,9 +181,9 @@ export const account: Area = {
 
     api(
       'api/user/getUserInfo',
-      ({ user, token, origin }) => (user ? ok(userRecord(user, token, origin)) : fail('当前账号状态异常')),
       // The one endpoint the app's `getQx` reaches: it reads the caller's own record.
       { auth: 'optional', get: true },
+      ({ user, token, origin }) => (user ? ok(userRecord(user, token, origin)) : fail('当前账号状态异常')),
     )
 
     api('api/user/login', async (context) => {
@@ -291,132 +291,104 @@ export const account: Area = {
       return ok(signedIn(db, findUser(db, 'username', username)!, origin, lifetime), '注册成功')
     })
 
-    api(
-      'api/user/index',
-      ({ user, origin }) => {
-        if (!user) return fail('请先登录', { hasLogin: false })
-        const vip = user.vip_end > now()
-        return ok({
-          hasLogin: true,
-          id: user.id,
-          avatar: mediaUrl(user.avatar, origin),
-          nickname: user.nickname,
-          userName: user.username,
-          isVip: vip ? 1 : 0,
-          vipEndDate: vip ? dates.day(user.vip_end) : '',
-          levelName: vip ? user.level_name : '全息Korvale',
-          money: yuan(user.money_fen),
-          successions: user.successions,
-          score: user.score,
-          spreader: user.spreader,
-          minCashAmount: demo.get('minCashAmount', '1'),
-          isCheck: Number(demo.get('isCheck', '0')) || 0,
-        })
-      },
-      { auth: 'optional' },
-    )
+    api('api/user/index', { auth: 'optional' }, ({ user, origin }) => {
+      if (!user) return fail('请先登录', { hasLogin: false })
+      const vip = user.vip_end > now()
+      return ok({
+        hasLogin: true,
+        id: user.id,
+        avatar: mediaUrl(user.avatar, origin),
+        nickname: user.nickname,
+        userName: user.username,
+        isVip: vip ? 1 : 0,
+        vipEndDate: vip ? dates.day(user.vip_end) : '',
+        levelName: vip ? user.level_name : '全息Korvale',
+        money: yuan(user.money_fen),
+        successions: user.successions,
+        score: user.score,
+        spreader: user.spreader,
+        minCashAmount: demo.get('minCashAmount', '1'),
+        isCheck: Number(demo.get('isCheck', '0')) || 0,
+      })
+    })
 
-    api(
-      'api/user/profile',
-      ({ input, user, origin, ownOrigins }) => {
-        const avatar = text(input.avatar)
-        if (!avatar) return fail('请上传头像')
-        // Only a picture uploaded here: an outside address would let a user's avatar call home
-        // from the phones of everyone who sees it (the promoter's fans list, for one).
-        const name = ownUploadName(avatar, ownOrigins, PICTURE_FILE, uploadDir)
-        if (!name) return fail('头像地址有误')
-        const stored = `/uploads/${name}`
-        db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, user!.id)
-        return ok({ avatar: mediaUrl(stored, origin) }, '头像保存成功')
-      },
-      { auth: 'required' },
-    )
+    api('api/user/profile', { auth: 'required' }, ({ input, user, origin, ownOrigins }) => {
+      const avatar = text(input.avatar)
+      if (!avatar) return fail('请上传头像')
+      // Only a picture uploaded here: an outside address would let a user's avatar call home
+      // from the phones of everyone who sees it (the promoter's fans list, for one).
+      const name = ownUploadName(avatar, ownOrigins, PICTURE_FILE, uploadDir)
+      if (!name) return fail('头像地址有误')
+      const stored = `/uploads/${name}`
+      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, user.id)
+      return ok({ avatar: mediaUrl(stored, origin) }, '头像保存成功')
+    })
 
-    api(
-      'api/User/getUserSpreader',
-      ({ user, origin }) => {
-        if (!user!.spreader || !user!.spreader_code) return fail('您还不是推广员')
-        const poster = posterFor(uploadDir, user!.id, user!.spreader_code, origin)
-        return ok({ spreader_code: user!.spreader_code, poster: mediaUrl(poster, origin) })
-      },
-      { auth: 'required' },
-    )
+    api('api/User/getUserSpreader', { auth: 'required' }, ({ user, origin }) => {
+      if (!user.spreader || !user.spreader_code) return fail('您还不是推广员')
+      const poster = posterFor(uploadDir, user.id, user.spreader_code, origin)
+      return ok({ spreader_code: user.spreader_code, poster: mediaUrl(poster, origin) })
+    })
 
-    api(
-      'api/user/getUserFans',
-      ({ user }) => {
-        const counts = db
-          .prepare(
-            'SELECT COUNT(*) AS total, COALESCE(SUM(vip_end > 0), 0) AS vipTotal FROM users WHERE inviter_id = ?',
-          )
-          .get(user!.id) as { total: number; vipTotal: number }
-        return ok(counts)
-      },
-      { auth: 'required' },
-    )
-
-    api(
-      'api/user/getUserFansList',
-      ({ input, user, origin }) => {
-        const rows = db
-          .prepare(
-            'SELECT avatar, nickname, mobile, vip_end, created_at FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-          )
-          .all(user!.id, FANS_PAGE, offset(input.startId)) as Array<
-          Pick<User, 'avatar' | 'nickname' | 'mobile' | 'vip_end' | 'created_at'>
-        >
-        return ok(
-          rows.map((row) => ({
-            avatar: row.avatar ? mediaUrl(row.avatar, origin) : '',
-            nickname: row.nickname,
-            mobile: row.mobile,
-            is_pay: row.vip_end > 0 ? 1 : 0,
-            createtime: dates.minute(row.created_at),
-          })),
+    api('api/user/getUserFans', { auth: 'required' }, ({ user }) => {
+      const counts = db
+        .prepare(
+          'SELECT COUNT(*) AS total, COALESCE(SUM(vip_end > 0), 0) AS vipTotal FROM users WHERE inviter_id = ?',
         )
-      },
-      { auth: 'required' },
-    )
+        .get(user.id) as { total: number; vipTotal: number }
+      return ok(counts)
+    })
 
-    api(
-      'api/common/feedback',
-      ({ input, user }) => {
-        const content = text(input.textarea)
-        const contact = text(input.contact)
-        const type = text(input.type)
-        if (!content) return fail('请输入错误描述/反馈建议')
-        if (!contact) return fail('请输入联系方式')
-        if (content.length > 10000) return fail('描述不能超过10000字')
-        if (contact.length > 100) return fail('联系方式过长')
-        if (!FEEDBACK_TYPES.includes(type)) return fail('请选择反馈类型')
-        db.prepare(
-          'INSERT INTO feedback (user_id, type, content, contact, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(user!.id, type, content, contact, now())
-        return ok(null, '提交成功')
-      },
-      { auth: 'required' },
-    )
+    api('api/user/getUserFansList', { auth: 'required' }, ({ input, user, origin }) => {
+      const rows = db
+        .prepare(
+          'SELECT avatar, nickname, mobile, vip_end, created_at FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(user.id, FANS_PAGE, offset(input.startId)) as Array<
+        Pick<User, 'avatar' | 'nickname' | 'mobile' | 'vip_end' | 'created_at'>
+      >
+      return ok(
+        rows.map((row) => ({
+          avatar: row.avatar ? mediaUrl(row.avatar, origin) : '',
+          nickname: row.nickname,
+          mobile: row.mobile,
+          is_pay: row.vip_end > 0 ? 1 : 0,
+          createtime: dates.minute(row.created_at),
+        })),
+      )
+    })
 
-    api(
-      'api/UserVideo/collectVideo',
-      ({ input, user, origin }) => {
-        const rows = db
-          .prepare(
-            `SELECT v.id, v.cat_id, v.name, v.image, v.video, v.click, v.likes, v.comments
+    api('api/common/feedback', { auth: 'required' }, ({ input, user }) => {
+      const content = text(input.textarea)
+      const contact = text(input.contact)
+      const type = text(input.type)
+      if (!content) return fail('请输入错误描述/反馈建议')
+      if (!contact) return fail('请输入联系方式')
+      if (content.length > 10000) return fail('描述不能超过10000字')
+      if (contact.length > 100) return fail('联系方式过长')
+      if (!FEEDBACK_TYPES.includes(type)) return fail('请选择反馈类型')
+      db.prepare(
+        'INSERT INTO feedback (user_id, type, content, contact, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(user.id, type, content, contact, now())
+      return ok(null, '提交成功')
+    })
+
+    api('api/UserVideo/collectVideo', { auth: 'required' }, ({ input, user, origin }) => {
+      const rows = db
+        .prepare(
+          `SELECT v.id, v.cat_id, v.name, v.image, v.video, v.click, v.likes, v.comments
              FROM video_favorites f JOIN videos v ON v.id = f.video_id
              WHERE f.user_id = ? ORDER BY f.created_at DESC, v.id ASC LIMIT ? OFFSET ?`,
-          )
-          .all(user!.id, count(input.count, 12, 50), offset(input.startId)) as Array<
-          Record<string, string | number>
-        >
-        const videoList = rows.map((row) => ({
-          ...row,
-          image: mediaUrl(String(row.image), origin),
-          video: mediaUrl(String(row.video), origin),
-        }))
-        return ok({ videoList, count: videoList.length })
-      },
-      { auth: 'required' },
-    )
+        )
+        .all(user.id, count(input.count, 12, 50), offset(input.startId)) as Array<
+        Record<string, string | number>
+      >
+      const videoList = rows.map((row) => ({
+        ...row,
+        image: mediaUrl(String(row.image), origin),
+        video: mediaUrl(String(row.video), origin),
+      }))
+      return ok({ videoList, count: videoList.length })
+    })
   },
 }

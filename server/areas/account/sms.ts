@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
-import { Refusal, type Registrar } from '../../api'
+import { Refusal, type Routes } from '../../api'
 import { now } from '../../auth'
 import type { Db } from '../../db'
 import type { ServerSettings } from '../../settings'
@@ -91,7 +91,7 @@ export function createSms(db: Db, settings: ServerSettings) {
 }
 
 /** GET /__test/sms?mobile=… answers the last code sent to a number (demo and test mode only). */
-export function registerSmsAid({ aid, db }: Pick<Registrar, 'aid' | 'db'>): void {
+export function registerSmsAid({ aid, db }: Pick<Routes, 'aid' | 'db'>): void {
   aid('sms', ({ mobile }) => {
     const row = db
       .prepare(

@@ -21,7 +21,7 @@ export const core: Area = {
   name: 'core',
   schema: authSchema + limitsSchema + uploadsSchema,
   migrations: authMigrations,
-  register({ api, aid, db, demo, settings }) {
+  routes({ api, aid, db, demo, settings }) {
     const uploadDir = path.join(settings.dataDir, 'uploads')
     const userBytes = db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE user_id = ?')
     const anonymous = (column: 'device_id' | 'address') =>
@@ -56,6 +56,7 @@ export const core: Area = {
     // device and the address are held to a small allowance.
     api(
       'api/common/upload',
+      { auth: 'optional', upload: true },
       ({ file, user, token, deviceId, address, origin }) => {
         if (token && !user) return fail('请先登录', null, 401)
         if (!file) return fail('请选择要上传的文件')
@@ -73,7 +74,6 @@ export const core: Area = {
         record.run(name, user?.id ?? null, deviceId, address, format.kind, file.data.length, now())
         return ok({ url: `${origin}/uploads/${name}` }, '上传成功')
       },
-      { auth: 'optional' },
     )
 
     // Answers a form as the server parsed it, so clients can check their encoding.

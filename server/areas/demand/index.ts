@@ -51,7 +51,7 @@ function remarkText(value: unknown): string {
 export const demand: Area = {
   name: 'demand',
   schema,
-  register({ api, db, settings }) {
+  routes({ api, db, settings }) {
     const uploadDir = path.join(settings.dataDir, 'uploads')
 
     /** Whether an address is one of the files this server stored, at one of its own origins. */
@@ -67,56 +67,48 @@ export const demand: Area = {
       return list
     }
 
-    api(
-      'api/userdemand/setUserDemand',
-      ({ input, user, ownOrigins }) => {
-        const title = required(input.title, '主题名称', SHORT_TEXT)
-        const budget = text(input.budget)
-        if (!budget || Number(budget) === 0) throw new Refusal('请填写预算金额')
-        const linkman = required(input.linkman, '联系方式', SHORT_TEXT)
-        if (!DECIMAL.test(budget) || budget.length > 20) throw new Refusal('预算金额输入有误')
-        const referMsg = required(input.referMsg, '参考信息', LONG_TEXT)
-        const siteImages = pictures(input.siteImages, ownOrigins, '请上传场地信息。。。')
-        const referImages = pictures(input.referImages, ownOrigins, '请上传参考的图片和视频')
-        const remark = remarkText(input.remark)
-        const id = db
-          .prepare(
-            `INSERT INTO user_demands (user_id, title, budget, linkman, refer_msg, remark, site_images, refer_images, created_at)
+    api('api/userdemand/setUserDemand', { auth: 'required' }, ({ input, user, ownOrigins }) => {
+      const title = required(input.title, '主题名称', SHORT_TEXT)
+      const budget = text(input.budget)
+      if (!budget || Number(budget) === 0) throw new Refusal('请填写预算金额')
+      const linkman = required(input.linkman, '联系方式', SHORT_TEXT)
+      if (!DECIMAL.test(budget) || budget.length > 20) throw new Refusal('预算金额输入有误')
+      const referMsg = required(input.referMsg, '参考信息', LONG_TEXT)
+      const siteImages = pictures(input.siteImages, ownOrigins, '请上传场地信息。。。')
+      const referImages = pictures(input.referImages, ownOrigins, '请上传参考的图片和视频')
+      const remark = remarkText(input.remark)
+      const id = db
+        .prepare(
+          `INSERT INTO user_demands (user_id, title, budget, linkman, refer_msg, remark, site_images, refer_images, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user!.id,
-            title,
-            budget,
-            linkman,
-            referMsg,
-            remark,
-            JSON.stringify(siteImages),
-            JSON.stringify(referImages),
-            now(),
-          ).lastInsertRowid
-        return ok({ id: Number(id) }, '提交成功')
-      },
-      { auth: 'required' },
-    )
+        )
+        .run(
+          user.id,
+          title,
+          budget,
+          linkman,
+          referMsg,
+          remark,
+          JSON.stringify(siteImages),
+          JSON.stringify(referImages),
+          now(),
+        ).lastInsertRowid
+      return ok({ id: Number(id) }, '提交成功')
+    })
 
-    api(
-      'api/userdemand/setUserVideoDemand',
-      ({ input, user, ownOrigins }) => {
-        const catName = required(input.catName, '视频分类', SHORT_TEXT)
-        const name = required(input.name, '视频名称', SHORT_TEXT)
-        const videoUrl = text(input.videoUrl)
-        if (!videoUrl) throw new Refusal('请选择视频')
-        if (!ownUpload(videoUrl, ownOrigins, VIDEO_FILE)) throw new Refusal('视频地址无效，请重新上传')
-        const remark = remarkText(input.remark)
-        const id = db
-          .prepare(
-            'INSERT INTO user_video_demands (user_id, cat_name, name, video_url, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(user!.id, catName, name, videoUrl, remark, now()).lastInsertRowid
-        return ok({ id: Number(id) }, '提交成功')
-      },
-      { auth: 'required' },
-    )
+    api('api/userdemand/setUserVideoDemand', { auth: 'required' }, ({ input, user, ownOrigins }) => {
+      const catName = required(input.catName, '视频分类', SHORT_TEXT)
+      const name = required(input.name, '视频名称', SHORT_TEXT)
+      const videoUrl = text(input.videoUrl)
+      if (!videoUrl) throw new Refusal('请选择视频')
+      if (!ownUpload(videoUrl, ownOrigins, VIDEO_FILE)) throw new Refusal('视频地址无效，请重新上传')
+      const remark = remarkText(input.remark)
+      const id = db
+        .prepare(
+          'INSERT INTO user_video_demands (user_id, cat_name, name, video_url, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(user.id, catName, name, videoUrl, remark, now()).lastInsertRowid
+      return ok({ id: Number(id) }, '提交成功')
+    })
   },
 }

@@ -69,7 +69,7 @@ export const home: Area = {
   name: 'home',
   schema: homeSchema,
   seed: (db) => seedHome(db),
-  register({ api, db, demo, dates }) {
+  routes({ api, db, demo, dates }) {
     const pictureEntry = (origin: string) => (row: Row) => ({
       id: row.id,
       name: row.name,

@@ -32,7 +32,7 @@ export const launch: Area = {
       0,
     )
   },
-  register({ api, db, demo }) {
+  routes({ api, db, demo }) {
     api('api/items/launchBanner', ({ origin }) => {
       if (demo.get('launchBanner', 'on') === 'off') return fail('暂无广告')
       const row = db

@@ -97,7 +97,7 @@ export const wallet: Area = {
   schema: walletSchema,
   seed: seedWallet,
 
-  register({ api, route, aid, db, demo, settings, dates }) {
+  routes({ api, route, aid, db, demo, settings, dates }) {
     /** A moment of a record, empty for one that has not come yet. */
     const momentText = (seconds: number) => (seconds ? dates.minute(seconds) : '')
     route('ucenter/walletList', ({ input }) => {
@@ -181,42 +181,38 @@ export const wallet: Area = {
       )
     })
 
-    api(
-      'api/user/pushCash',
-      ({ input, user }) => {
-        const fen = fenOf(input.amount)
-        if (!fen) return fail('请输入正确的提现金额')
-        const minimum = Number(demo.get('minCashAmount', '1')) || 0
-        if (fen < Math.round(minimum * 100)) return fail(`最低${minimum}元起提`)
-        if (fen > user!.money_fen) return fail('金额已超过可提现金额')
-        const account = db
-          .prepare('SELECT alipay, full_name FROM wallet_alipay WHERE user_id = ?')
-          .get(user!.id) as { alipay: string; full_name: string } | undefined
-        if (!account?.alipay) return fail('请先绑定支付宝账号')
-        if (!account.full_name) return fail('请先填写支付宝实名')
-        const refusal = db.transaction((): string => {
-          const at = now()
-          const repeated = db
-            .prepare('SELECT 1 FROM wallet_cash WHERE user_id = ? AND amount_fen = ? AND created_at > ?')
-            .get(user!.id, fen, at - REPEAT_SECONDS)
-          if (repeated) return '请勿重复提交申请'
-          // Taken only where it is still there, so two requests cannot both spend it.
-          const taken = db
-            .prepare('UPDATE users SET money_fen = money_fen - ? WHERE id = ? AND money_fen >= ?')
-            .run(fen, user!.id, fen)
-          if (!taken.changes) return '金额已超过可提现金额'
-          db.prepare(
-            'INSERT INTO wallet_cash (user_id, full_name, alipay, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(user!.id, account.full_name, account.alipay, fen, at)
-          db.prepare(
-            "INSERT INTO wallet_moves (user_id, kind, action, content, type, amount, created_at) VALUES (?, 'money', '提现', ?, 0, ?, ?)",
-          ).run(user!.id, `提现到支付宝 ${account.alipay}`, fen, at)
-          return ''
-        })()
-        return refusal ? fail(refusal) : ok(null, '申请成功')
-      },
-      { auth: 'required' },
-    )
+    api('api/user/pushCash', { auth: 'required' }, ({ input, user }) => {
+      const fen = fenOf(input.amount)
+      if (!fen) return fail('请输入正确的提现金额')
+      const minimum = Number(demo.get('minCashAmount', '1')) || 0
+      if (fen < Math.round(minimum * 100)) return fail(`最低${minimum}元起提`)
+      if (fen > user.money_fen) return fail('金额已超过可提现金额')
+      const account = db
+        .prepare('SELECT alipay, full_name FROM wallet_alipay WHERE user_id = ?')
+        .get(user.id) as { alipay: string; full_name: string } | undefined
+      if (!account?.alipay) return fail('请先绑定支付宝账号')
+      if (!account.full_name) return fail('请先填写支付宝实名')
+      const refusal = db.transaction((): string => {
+        const at = now()
+        const repeated = db
+          .prepare('SELECT 1 FROM wallet_cash WHERE user_id = ? AND amount_fen = ? AND created_at > ?')
+          .get(user.id, fen, at - REPEAT_SECONDS)
+        if (repeated) return '请勿重复提交申请'
+        // Taken only where it is still there, so two requests cannot both spend it.
+        const taken = db
+          .prepare('UPDATE users SET money_fen = money_fen - ? WHERE id = ? AND money_fen >= ?')
+          .run(fen, user.id, fen)
+        if (!taken.changes) return '金额已超过可提现金额'
+        db.prepare(
+          'INSERT INTO wallet_cash (user_id, full_name, alipay, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(user.id, account.full_name, account.alipay, fen, at)
+        db.prepare(
+          "INSERT INTO wallet_moves (user_id, kind, action, content, type, amount, created_at) VALUES (?, 'money', '提现', ?, 0, ?, ?)",
+        ).run(user.id, `提现到支付宝 ${account.alipay}`, fen, at)
+        return ''
+      })()
+      return refusal ? fail(refusal) : ok(null, '申请成功')
+    })
 
     api('api/vippay/getVipPay', () => {
       const rows = db
@@ -235,33 +231,29 @@ export const wallet: Area = {
       )
     })
 
-    api(
-      'api/vippay/vipBuyNow',
-      ({ input, user, origin }) => {
-        const activity = db
-          .prepare('SELECT * FROM vip_activities WHERE id = ?')
-          .get(positive(input.activityId)) as VipActivity | undefined
-        if (!activity) return fail('请选择活动')
-        if (!activity.on_sale) return fail('该活动暂未开放')
-        const provider = text(input.payType)
-        if (!PROVIDERS.includes(provider)) return fail('请选择支付方式')
-        const orderSn = `VIP${Date.now()}${randomBytes(3).toString('hex')}`
-        db.prepare(
-          'INSERT INTO vip_orders (order_sn, user_id, activity_id, provider, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(orderSn, user!.id, activity.id, provider, activity.pay_fen, now())
-        return ok({
-          order_sn: orderSn,
-          payment: paymentData(
-            provider,
-            orderSn,
-            activity.title,
-            activity.pay_fen,
-            notifyUrl(settings.mode, origin, orderSn),
-          ),
-        })
-      },
-      { auth: 'required' },
-    )
+    api('api/vippay/vipBuyNow', { auth: 'required' }, ({ input, user, origin }) => {
+      const activity = db
+        .prepare('SELECT * FROM vip_activities WHERE id = ?')
+        .get(positive(input.activityId)) as VipActivity | undefined
+      if (!activity) return fail('请选择活动')
+      if (!activity.on_sale) return fail('该活动暂未开放')
+      const provider = text(input.payType)
+      if (!PROVIDERS.includes(provider)) return fail('请选择支付方式')
+      const orderSn = `VIP${Date.now()}${randomBytes(3).toString('hex')}`
+      db.prepare(
+        'INSERT INTO vip_orders (order_sn, user_id, activity_id, provider, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(orderSn, user.id, activity.id, provider, activity.pay_fen, now())
+      return ok({
+        order_sn: orderSn,
+        payment: paymentData(
+          provider,
+          orderSn,
+          activity.title,
+          activity.pay_fen,
+          notifyUrl(settings.mode, origin, orderSn),
+        ),
+      })
+    })
 
     // Stands in for the payment provider's notification: the order is paid, the membership runs longer.
     aid('vippay/notify', (input) => {
