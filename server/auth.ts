@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { User } from './api'
 import type { Db } from './db'
+import { now } from './input'
 
 const KEY_LENGTH = 32
 
@@ -73,8 +74,6 @@ export const authMigrations = [
   'UPDATE sessions SET last_used_at = created_at',
   'CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, last_used_at)',
 ]
-
-export const now = () => Math.floor(Date.now() / 1000)
 
 /** A use within this many seconds of the last one does not move the session's end again. */
 const TOUCH_INTERVAL = 60

@@ -78,6 +78,9 @@ export const pad = (n: number) => String(n).padStart(2, '0')
 // Stored times are seconds since the epoch; every date in an answer is a day of one time zone,
 // the server's setting, so an order, a wallet entry and a news article of one moment agree.
 
+/** This moment in seconds since the epoch, as times are stored. */
+export const now = () => Math.floor(Date.now() / 1000)
+
 /** The time zone the server runs in, when none is configured. */
 export const ownTimeZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone
 

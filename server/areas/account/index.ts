@@ -6,12 +6,11 @@ import {
   endOldSessions,
   hashPassword,
   hashPasswordAsync,
-  now,
   revokeSession,
   verifyPassword,
 } from '../../auth'
 import type { Db } from '../../db'
-import { count, offset, pad, text, verbatim, yuan } from '../../input'
+import { count, now, offset, pad, text, verbatim, yuan } from '../../input'
 import { createLimiter, type Check, type Limit } from '../../limits'
 import { mediaUrl } from '../catalog'
 import { ownUploadName, PICTURE_FILE } from '../core/uploads'

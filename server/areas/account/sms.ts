@@ -1,7 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import { Refusal, type Routes } from '../../api'
-import { now } from '../../auth'
 import type { Db } from '../../db'
+import { now } from '../../input'
 import type { ServerSettings } from '../../settings'
 
 export const smsSchema = `

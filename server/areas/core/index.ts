@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fail, ok, type Area } from '../../api'
-import { authMigrations, authSchema, now } from '../../auth'
-import { text } from '../../input'
+import { authMigrations, authSchema } from '../../auth'
+import { now, text } from '../../input'
 import { limitsSchema } from '../../limits'
 import {
   ANONYMOUS_BYTES_PER_DAY,

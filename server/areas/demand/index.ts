@@ -1,7 +1,6 @@
 import path from 'node:path'
 import { ok, Refusal, type Area } from '../../api'
-import { now } from '../../auth'
-import { text } from '../../input'
+import { now, text } from '../../input'
 import { ownUploadName, PICTURE_FILE, VIDEO_FILE } from '../core/uploads'
 
 const schema = `

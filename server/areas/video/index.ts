@@ -1,6 +1,5 @@
 import { ok, Refusal, type Area, type ApiContext, type User } from '../../api'
-import { now } from '../../auth'
-import { deviceText, offset, positive as id, text } from '../../input'
+import { deviceText, now, offset, positive as id, text } from '../../input'
 import { mediaUrl } from '../catalog'
 import { seedVideoArea } from './seed'
 

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, Refusal, routeOk, type Area, type User } from '../../api'
-import { now, userByToken } from '../../auth'
+import { userByToken } from '../../auth'
 import type { Db } from '../../db'
-import { fen as fenOf, pageStart, positive, text, yuan, type Calendar } from '../../input'
+import { fen as fenOf, now, pageStart, positive, text, yuan, type Calendar } from '../../input'
 import { seedWallet, type VipActivity } from './seed'
 
 const PAGE_SIZE = 10
