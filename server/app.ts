@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { DemoSettings, Routes } from './api'
 import { areas } from './areas'
+import { coreRepository } from './areas/core/repository'
 import { applySessionLifetime, hashPassword, userByToken } from './auth'
 import { openDatabase, type Db } from './db'
 import { calendar } from './input'
@@ -50,15 +51,10 @@ export async function build(settings: ServerSettings): Promise<Server> {
   envelopeEveryAnswer(app)
   await readForms(app)
 
+  const core = coreRepository(db)
   const demo: DemoSettings = {
-    get: (key, fallback) =>
-      (db.prepare('SELECT value FROM demo_settings WHERE key = ?').get(key) as { value: string } | undefined)
-        ?.value ?? fallback,
-    set: (key, value) => {
-      db.prepare(
-        'INSERT INTO demo_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-      ).run(key, value)
-    },
+    get: (key, fallback) => core.demoSetting(key) ?? fallback,
+    set: (key, value) => core.setDemoSetting(key, value),
   }
   const routes: Routes = {
     ...createEndpoints(app, { settings, userByToken: (token) => userByToken(db, token) }),

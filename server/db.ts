@@ -39,3 +39,12 @@ export function openDatabase(dataDir: string, areas: Area[], seed: SeedContext):
   }
   return db
 }
+
+/** A value made once for each open database, such as the repository of an area. */
+export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>()
+  return (db) => {
+    if (!made.has(db)) made.set(db, make(db))
+    return made.get(db)!
+  }
+}

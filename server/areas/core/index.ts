@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fail, ok, type Area } from '../../api'
-import { authMigrations, authSchema } from '../../auth'
 import { now, text } from '../../input'
-import { limitsSchema } from '../../limits'
+import { coreRepository } from './repository'
+import { authMigrations, authSchema, limitsSchema, uploadsSchema } from './schema'
 import {
   ANONYMOUS_BYTES_PER_DAY,
   ANONYMOUS_FILES_PER_HOUR,
@@ -12,7 +12,6 @@ import {
   detectFormat,
   KIND_LABELS,
   MAX_BYTES,
-  uploadsSchema,
   USER_QUOTA,
 } from './uploads'
 
@@ -23,27 +22,17 @@ export const core: Area = {
   migrations: authMigrations,
   routes({ api, aid, db, demo, settings }) {
     const uploadDir = path.join(settings.dataDir, 'uploads')
-    const userBytes = db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE user_id = ?')
-    const anonymous = (column: 'device_id' | 'address') =>
-      db.prepare(
-        `SELECT COUNT(CASE WHEN created_at > ? THEN 1 END) AS files, COALESCE(SUM(bytes), 0) AS bytes
-         FROM uploads WHERE user_id IS NULL AND ${column} = ? AND created_at > ?`,
-      )
-    const byDevice = anonymous('device_id')
-    const byAddress = anonymous('address')
-    const record = db.prepare(
-      'INSERT INTO uploads (name, user_id, device_id, address, kind, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
+    const uploads = coreRepository(db)
 
     /** Why this caller may not store `bytes` more, or null. */
     function quotaProblem(userId: number | null, deviceId: string, address: string, bytes: number) {
       if (userId !== null)
-        return (userBytes.get(userId) as { n: number }).n + bytes > USER_QUOTA ? '上传空间已用完' : null
+        return uploads.userUploadBytes(userId) + bytes > USER_QUOTA ? '上传空间已用完' : null
       const at = now()
       const used = [
-        deviceId ? byDevice.get(at - 3600, deviceId, at - 86400) : undefined,
-        byAddress.get(at - 3600, address, at - 86400),
-      ] as Array<{ files: number; bytes: number } | undefined>
+        deviceId ? uploads.anonymousUploads('device', deviceId, at - 3600, at - 86400) : undefined,
+        uploads.anonymousUploads('address', address, at - 3600, at - 86400),
+      ]
       return used.some(
         (entry) =>
           entry && (entry.files >= ANONYMOUS_FILES_PER_HOUR || entry.bytes + bytes > ANONYMOUS_BYTES_PER_DAY),
@@ -71,7 +60,15 @@ export const core: Area = {
         if (problem) return fail(problem)
         const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${format.extension}`
         fs.writeFileSync(path.join(uploadDir, name), file.data)
-        record.run(name, user?.id ?? null, deviceId, address, format.kind, file.data.length, now())
+        uploads.recordUpload({
+          name,
+          userId: user?.id ?? null,
+          deviceId,
+          address,
+          kind: format.kind,
+          bytes: file.data.length,
+          at: now(),
+        })
         return ok({ url: `${origin}/uploads/${name}` }, '上传成功')
       },
     )
