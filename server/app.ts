@@ -10,7 +10,7 @@ import { applySessionLifetime, hashPassword, userByToken } from './auth'
 import { openDatabase, type Db } from './db'
 import { calendar } from './input'
 import { createAids } from './plugins/aids'
-import { createEndpoints, lowerApiPaths, routeFamily } from './plugins/endpoints'
+import { createEndpoints, lowerApiPaths, routeConstraint } from './plugins/endpoints'
 import { answerConnectionError, badAddress, envelopeEveryAnswer } from './plugins/envelope'
 import { BODY_LIMIT, readForms } from './plugins/forms'
 import { serverRoot, type ServerSettings } from './settings'
@@ -41,7 +41,7 @@ export async function build(settings: ServerSettings): Promise<Server> {
     frameworkErrors: badAddress,
     rewriteUrl: lowerApiPaths,
   })
-  app.addConstraintStrategy(routeFamily)
+  app.addConstraintStrategy(routeConstraint)
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],

@@ -9,6 +9,7 @@ import {
   type Access,
   type ApiContext,
   type EndpointOptions,
+  type Envelope,
   type Handler,
   type Register,
   type RequestContext,
@@ -54,7 +55,7 @@ type Stored = ReturnType<ReturnType<Strategy['storage']>['get']>
  * Route-family endpoints share the path "/app" and differ by the query field `r` (any case): a route
  * constraint that Fastify's router matches like a host or a version.
  */
-export const routeFamily: Strategy = {
+export const routeConstraint: Strategy = {
   name: 'route',
   storage() {
     const handlers = new Map<unknown, Stored>()
@@ -74,7 +75,19 @@ export const routeFamily: Strategy = {
   mustMatchWhenDerived: false,
 }
 
+/** What sets the endpoints of one family apart. */
+interface Family {
+  place(name: string): { url: string; constraints?: Record<string, string> }
+  /** The endpoint a request asked for, as an answer or a log line names it. */
+  label(request: FastifyRequest): string
+  /** The session token a request of the family carries. */
+  token(input: Record<string, unknown>, request: FastifyRequest): string
+  /** The answer to a login-only endpoint without a live session. */
+  loginFirst: Envelope
+}
+
 interface Endpoint {
+  family: Family
   auth: Access
   get: boolean
   upload: boolean
@@ -94,10 +107,29 @@ interface Deps {
   userByToken(token: string): User | null
 }
 
-/** A path as the answer that there is no such endpoint names it: the platform family's in lower case. */
-const apiLabel = (request: FastifyRequest) => request.url.split('?')[0].slice(1)
-const routeLabel = (request: FastifyRequest) => String((request.query as Record<string, unknown>).r ?? '')
 const missing = (label: string) => fail(`接口不存在：${label}`)
+
+const platformFamily: Family = {
+  place: (name) => ({ url: `/${name.replace(/^\/+/, '').toLowerCase()}` }),
+  // In lower case, as the path was routed.
+  label: (request) => request.url.split('?')[0].slice(1),
+  // A plain GET sends the token in place of a signature.
+  token: (input, request) =>
+    String(
+      input.token ||
+        header(request.headers, 'token') ||
+        (request.method === 'GET' ? header(request.headers, 'authorization') : ''),
+    ),
+  loginFirst: fail('请先登录', { hasLogin: false }, 401),
+}
+
+const routeFamily: Family = {
+  place: (name) => ({ url: '/app', constraints: { route: name.toLowerCase() } }),
+  label: (request) => String((request.query as Record<string, unknown>).r ?? ''),
+  // The route family names its user by `uid`, which carries the session token.
+  token: (input) => (typeof input.uid === 'string' ? input.uid : ''),
+  loginFirst: fail('请先登录'),
+}
 
 export function createEndpoints(app: FastifyInstance, { settings, userByToken }: Deps) {
   const windowMs = settings.signatureWindowMinutes * 60_000
@@ -111,7 +143,7 @@ export function createEndpoints(app: FastifyInstance, { settings, userByToken }:
     // The router undoes escapes; a platform-family path names its endpoint only as written.
     const path = request.url.split('?')[0]
     if (path !== request.routeOptions.url && path.startsWith('/api/'))
-      return reply.code(404).send(missing(apiLabel(request)))
+      return reply.code(404).send(missing(platformFamily.label(request)))
     if (request.method !== 'POST' && !endpointOf(request).get)
       return reply.code(405).header('allow', 'POST').send(fail('请求方式有误：请使用 POST'))
   }
@@ -140,8 +172,7 @@ export function createEndpoints(app: FastifyInstance, { settings, userByToken }:
       Object.assign(input, request.body)
     }
     const headers = request.headers
-    // Signed requests carry a digest; a plain GET sends the token in its place, and the
-    // picture uploads carry no signature at all.
+    // Signed requests carry a digest; a GET carries none, nor do the picture uploads.
     const unsignedUpload = multipart && endpoint.upload && !header(headers, 'safetytoken')
     if (request.method === 'POST' && !unsignedUpload) {
       const problem =
@@ -150,17 +181,13 @@ export function createEndpoints(app: FastifyInstance, { settings, userByToken }:
       if (!answered.firstUse(`${header(headers, 'safetytoken')}:${header(headers, 'timestamp')}`))
         return reply.code(401).send(fail('重复的请求，请重试'))
     }
-    const token = String(
-      input.token ||
-        header(headers, 'token') ||
-        (request.method === 'GET' ? header(headers, 'authorization') : ''),
-    )
+    const token = endpoint.family.token(input, request)
     const user = endpoint.auth === 'none' ? null : userByToken(token)
-    if (endpoint.auth === 'required' && !user) return reply.send(fail('请先登录', { hasLogin: false }, 401))
+    if (endpoint.auth === 'required' && !user) return reply.send(endpoint.family.loginFirst)
     callers.set(request, { input, token, file, user })
   }
 
-  function answer<A extends Access>(handler: Handler<A>, label: (request: FastifyRequest) => string) {
+  function answer<A extends Access>(handler: Handler<A>, family: Family) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const caller = callers.get(request)!
       // `admit` has refused a login-only endpoint without a user, so the user is what `A` promises.
@@ -176,16 +203,13 @@ export function createEndpoints(app: FastifyInstance, { settings, userByToken }:
         return reply.send(await handler(context))
       } catch (error) {
         if (error instanceof Refusal) return reply.send(fail(error.message))
-        console.error(`${label(request)}:`, error instanceof Error ? error.message : error)
+        console.error(`${family.label(request)}:`, error instanceof Error ? error.message : error)
         return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
       }
     }
   }
 
-  function registrar(
-    place: (name: string) => { url: string; constraints?: Record<string, string> },
-    label: (request: FastifyRequest) => string,
-  ): Register {
+  function registrar(family: Family): Register {
     return <A extends Access>(
       name: string,
       optionsOrHandler: EndpointOptions<A> | Handler,
@@ -196,33 +220,34 @@ export function createEndpoints(app: FastifyInstance, { settings, userByToken }:
           ? [{} as EndpointOptions<A>, optionsOrHandler as Handler<A>]
           : [optionsOrHandler, maybeHandler!]
       const endpoint: Endpoint = {
+        family,
         auth: options.auth ?? 'none',
         get: !!options.get,
         upload: !!options.upload,
       }
       app.route({
         method: METHODS,
-        ...place(name),
+        ...family.place(name),
         config: { endpoint },
         preHandler: [pathAndMethod, admit],
-        handler: answer(handler, label),
+        handler: answer(handler, family),
       })
     }
   }
 
-  const api = registrar((name) => ({ url: `/${name.replace(/^\/+/, '').toLowerCase()}` }), apiLabel)
-  const route = registrar((name) => ({ url: '/app', constraints: { route: name.toLowerCase() } }), routeLabel)
-
   // Paths of an endpoint family that name no endpoint.
-  for (const [url, label] of [
-    ['/api/*', apiLabel],
-    ['/app', routeLabel],
+  for (const [url, family] of [
+    ['/api/*', platformFamily],
+    ['/app', routeFamily],
   ] as const)
     app.route({
       method: METHODS,
       url,
-      handler: (request, reply) => reply.code(404).send(missing(label(request))),
+      handler: (request, reply) => reply.code(404).send(missing(family.label(request))),
     })
 
-  return { api, route } satisfies Pick<Routes, 'api' | 'route'>
+  return {
+    api: registrar(platformFamily),
+    route: registrar(routeFamily),
+  } satisfies Pick<Routes, 'api' | 'route'>
 }
