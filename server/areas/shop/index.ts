@@ -13,11 +13,7 @@ import { seedShop } from './seed'
 export const shop: Area = {
   name: 'shop',
   schema: shopSchema,
-  seed(db, { dates }) {
-    const promoter = db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000001') as
-      { id: number } | undefined
-    if (promoter) seedShop(db, promoter.id, dates)
-  },
+  seed: seedShop,
   routes(routes) {
     const shop = createShopRepository(routes.db)
     for (const concern of [productRoutes, cartRoutes, addressRoutes, orderRoutes, paymentRoutes, shopAids])

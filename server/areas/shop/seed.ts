@@ -1,5 +1,6 @@
+import type { SeedContext } from '../../api'
 import type { Db } from '../../db'
-import { pad, type Calendar } from '../../input'
+import { pad } from '../../input'
 
 /** A variant: one value per attribute, its price and stock. */
 type Variant = [values: string[], priceFen: number, stock: number]
@@ -206,7 +207,11 @@ const PRODUCTS: DemoProduct[] = [
 
 const picture = (n: number) => `/media/images/product-${pad(((n - 1) % 16) + 1)}.jpg`
 
-export function seedShop(db: Db, promoterId: number, dates: Calendar): void {
+export function seedShop(db: Db, { dates }: SeedContext): void {
+  const promoter = db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000001') as
+    { id: number } | undefined
+  if (!promoter) return
+  const promoterId = promoter.id
   const insertProduct = db.prepare(
     `INSERT INTO products (store_name, price_fen, postage_fen, ficti, stock, image, slider_image, content, description, attrs, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
