@@ -117,9 +117,6 @@ export interface SeedContext {
 
 export interface Area {
   name: string
-  schema?: string
-  /** Changes to `schema` since it was first written, in order; each runs once on every database file. */
-  migrations?: string[]
   seed?(db: Db, context: SeedContext): void
   routes?(routes: Routes): void
 }

@@ -19,3 +19,6 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at INTEGER NOT NULL
 );
 `
+
+/** A promoter's fans, newest first, found by index. */
+export const fanLookups = 'CREATE INDEX IF NOT EXISTS users_inviter ON users(inviter_id, created_at)'

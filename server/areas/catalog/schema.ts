@@ -73,3 +73,6 @@ CREATE TABLE IF NOT EXISTS comment_likes (
   PRIMARY KEY (user_id, comment_id)
 );
 `
+
+/** The replies of a comment, which every comment list counts, found by index. */
+export const replyLookups = 'CREATE INDEX IF NOT EXISTS comments_reply ON comments(pid)'

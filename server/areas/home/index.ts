@@ -1,13 +1,11 @@
 import type { Area } from '../../api'
 import { createHomeRepository } from './repository'
 import { homeRoutes } from './routes'
-import { homeSchema } from './schema'
 import { seedHome } from './seed'
 
 /** The home screen, the news, the company directory and the category picker. */
 export const home: Area = {
   name: 'home',
-  schema: homeSchema,
   seed: (db) => seedHome(db),
   routes: (routes) => homeRoutes(routes, createHomeRepository(routes.db)),
 }

@@ -6,13 +6,11 @@ import { orderRoutes } from './orders'
 import { paymentRoutes } from './payment'
 import { productRoutes } from './products'
 import { createShopRepository } from './repository'
-import { shopSchema } from './schema'
 import { seedShop } from './seed'
 
 /** Products, the cart, delivery addresses, orders with their checkout, payment, and its test aid. */
 export const shop: Area = {
   name: 'shop',
-  schema: shopSchema,
   seed: seedShop,
   routes(routes) {
     const shop = createShopRepository(routes.db)

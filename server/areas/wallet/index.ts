@@ -1,7 +1,6 @@
 import type { Area } from '../../api'
 import { createWalletRepository } from './repository'
 import { walletRoutes } from './routes'
-import { walletSchema } from './schema'
 import { seedWallet } from './seed'
 
 export { REPEAT_SECONDS, signScore } from './routes'
@@ -9,7 +8,6 @@ export { REPEAT_SECONDS, signScore } from './routes'
 /** Balance, withdrawals, points and the daily check-in, membership activities. */
 export const wallet: Area = {
   name: 'wallet',
-  schema: walletSchema,
   seed: seedWallet,
   routes: (routes) => walletRoutes(routes, createWalletRepository(routes.db)),
 }

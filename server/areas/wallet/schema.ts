@@ -54,3 +54,9 @@ CREATE TABLE IF NOT EXISTS vip_orders (
   created_at INTEGER NOT NULL
 );
 `
+
+/** A user's withdrawals and movements, newest first, found by index. */
+export const walletLookups = `
+CREATE INDEX IF NOT EXISTS wallet_cash_user ON wallet_cash(user_id, created_at);
+CREATE INDEX IF NOT EXISTS wallet_moves_user ON wallet_moves(user_id, kind, created_at);
+`
