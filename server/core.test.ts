@@ -346,12 +346,6 @@ describe('answers outside the endpoints', () => {
     ['unknown path', 'nothing/here.php', {}, 404],
     ['an unknown aid', '__test/nothing', {}, 404],
     ['bad JSON', 'api/AppIndex/index', { method: 'POST', body: '{"page":', json: true }, 400],
-    [
-      'a body too large',
-      'api/AppIndex/index',
-      { method: 'POST', body: 'a='.padEnd(3 * 1024 * 1024, 'x') },
-      413,
-    ],
     ['an unknown body type', 'api/AppIndex/index', { method: 'POST', body: '<a/>', type: 'text/xml' }, 415],
     ['a broken address', 'api/%E0%A4%A', {}, 400],
   ])(

@@ -158,7 +158,11 @@ export function createEndpoints(app: FastifyInstance, { settings, userByToken }:
       try {
         const part = await request.file()
         if (part) {
-          file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() }
+          const data = await part.toBuffer()
+          // A file cut off at the size limit does not always make the reading throw; it is never
+          // taken for the whole file.
+          if (part.file.truncated) throw new Error('file too large')
+          file = { filename: part.filename, mimetype: part.mimetype, data }
           for (const [name, field] of Object.entries(part.fields)) {
             const value = (Array.isArray(field) ? field[0] : field) as
               { type?: string; value?: unknown } | undefined
