@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { calendar, decimal, fen, flag, positive, text, verbatim } from './input'
+import { calendar, decimal, fen, flag, positive, text, verbatim, yuan } from './input'
 import { postForm, startServer, type TestServer } from './test/helper'
 
 /** 01:30 on 10 March 2026 in Shanghai, still 9 March in UTC. */
@@ -29,6 +29,18 @@ describe('form fields', () => {
       expect(read(value)).toEqual(expected)
     },
   )
+
+  it.each([
+    [0, '0.00'],
+    [1, '0.01'],
+    [30, '0.30'],
+    [99, '0.99'],
+    [100, '1.00'],
+    [129990, '1299.90'],
+    [-250, '-2.50'],
+  ])('formats %i fen as exactly %s yuan', (amount, written) => {
+    expect(yuan(amount)).toBe(written)
+  })
 
   it.each([
     ['10', 1000],

@@ -10,14 +10,4 @@ import { video } from './video'
 import { wallet } from './wallet'
 
 /** Every area of the reference server, in the order their routes are registered and their demo data made. */
-export const areas: Area[] = [
-  core,
-  account,
-  launch,
-  home,
-  video,
-  accountFavorites,
-  demand,
-  shop,
-  wallet,
-]
+export const areas: Area[] = [core, account, launch, home, video, accountFavorites, demand, shop, wallet]
