@@ -213,7 +213,7 @@ export function createEndpoints(app: FastifyInstance, { settings, userByToken }:
     }
   }
 
-  function registrar(family: Family): Register {
+  function registerIn(family: Family): Register {
     return <A extends Access>(
       name: string,
       optionsOrHandler: EndpointOptions<A> | Handler,
@@ -251,7 +251,7 @@ export function createEndpoints(app: FastifyInstance, { settings, userByToken }:
     })
 
   return {
-    api: registrar(platformFamily),
-    route: registrar(routeFamily),
+    api: registerIn(platformFamily),
+    route: registerIn(routeFamily),
   } satisfies Pick<Routes, 'api' | 'route'>
 }
