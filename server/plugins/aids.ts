@@ -39,3 +39,12 @@ export function createAids(app: FastifyInstance, settings: ServerSettings): Rout
     })
   }
 }
+
+/**
+ * Outside production, payment data name the aid that stands in for the provider's notification,
+ * so a simulated payment app can report the payment as a real provider would; empty in production.
+ */
+export const notifyAid = (settings: ServerSettings, origin: string, aidPath: string, outTradeNo: string) =>
+  settings.mode === 'production'
+    ? ''
+    : `${origin}/__test/${aidPath}?out_trade_no=${encodeURIComponent(outTradeNo)}`

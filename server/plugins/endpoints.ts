@@ -16,7 +16,7 @@ import {
   type Routes,
   type User,
 } from '../api'
-import { deviceText } from '../input'
+import { deviceText, verbatim } from '../input'
 import { createReplayGuard } from '../limits'
 import type { ServerSettings } from '../settings'
 import { header, timestampProblem, verifySignature } from '../sign'
@@ -127,7 +127,7 @@ const routeFamily: Family = {
   place: (name) => ({ url: '/app', constraints: { route: name.toLowerCase() } }),
   label: (request) => String((request.query as Record<string, unknown>).r ?? ''),
   // The route family names its user by `uid`, which carries the session token.
-  token: (input) => (typeof input.uid === 'string' ? input.uid : ''),
+  token: (input) => verbatim(input.uid),
   loginFirst: fail('请先登录'),
 }
 

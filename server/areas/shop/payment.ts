@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, type Routes } from '../../api'
 import { now, text, yuan } from '../../input'
+import { notifyAid } from '../../plugins/aids'
 import { ownOrder } from './orders'
 import type { OrderRow, ShopRepository } from './repository'
 import { OrderStatus } from './states'
@@ -37,12 +38,7 @@ export function paymentRoutes({ api, settings }: Routes, shop: ShopRepository): 
     const outTradeNo = `${order.order_id}P${randomBytes(4).toString('hex').toUpperCase()}`
     shop.addPayment(order.id, provider, outTradeNo, order.pay_fen)
     // The reference server signs nothing: these records only have the shape the payment apps take.
-    // Outside production they name the aid that stands in for the provider's notification, so
-    // a simulated payment app can report the payment as a real provider would.
-    const notify =
-      settings.mode === 'production'
-        ? ''
-        : `${origin}/__test/payment/notify?out_trade_no=${encodeURIComponent(outTradeNo)}`
+    const notify = notifyAid(settings, origin, 'payment/notify', outTradeNo)
     const nonce = randomBytes(16).toString('hex')
     const payment =
       provider === 'wxpay'

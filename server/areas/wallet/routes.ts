@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, routeOk, type Routes } from '../../api'
 import { fen as fenOf, now, pageStart, positive, text, yuan, type Calendar } from '../../input'
+import { notifyAid } from '../../plugins/aids'
 import type { MoveKind, MoveRow, WalletRepository } from './repository'
 
 const PAGE_SIZE = 10
@@ -109,23 +110,13 @@ export function walletRoutes(
         orderSn,
         activity.title,
         activity.pay_fen,
-        notifyUrl(settings.mode, origin, orderSn),
+        notifyAid(settings, origin, 'vippay/notify', orderSn),
       ),
     })
   })
 
   // Stands in for the payment provider's notification: the order is paid, the membership runs longer.
   aid('vippay/notify', (input) => ({ ok: !!wallet.payVipOrder(String(input.out_trade_no ?? '')) }))
-}
-
-/**
- * Outside production the payment data name the aid that stands in for the provider's
- * notification, so a simulated payment app can report the payment as a real provider would.
- */
-function notifyUrl(mode: string, origin: string, orderSn: string): string {
-  return mode === 'production'
-    ? ''
-    : `${origin}/__test/vippay/notify?out_trade_no=${encodeURIComponent(orderSn)}`
 }
 
 /** What the payment app is handed: the WeChat Pay fields, or the Alipay order string in `body`. */
