@@ -8,7 +8,7 @@ export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173/'
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787/'
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
       '--disable-gpu',
@@ -20,6 +20,98 @@ export async function launch(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   })
+  // Every journey file closes its browser last: that is where what the phones showed is judged.
+  const close = browser.close.bind(browser)
+  browser.close = async (options) => {
+    const found = await findings()
+    await close(options)
+    if (found.length) throw new Error(`the journeys' phones showed:\n${found.join('\n')}`)
+  }
+  return browser
+}
+
+/** What a phone (a browser context) showed that no journey may: its console, secrets it sent, CSP reports, uncaught errors. */
+export interface Watch {
+  console: string[]
+  secrets: Set<string>
+  violations: string[]
+  errors: string[]
+  /** Console messages still being read. */
+  reading: Promise<void>[]
+}
+const watches = new Map<BrowserContext, Watch>()
+
+const SECRET_FIELD = /^(token|uid|.*password.*)$/i
+
+function secretsOfForm(body: string | null, into: Set<string>) {
+  if (!body) return
+  let fields: URLSearchParams
+  try {
+    fields = new URLSearchParams(body)
+  } catch {
+    return
+  }
+  for (const [name, value] of fields) if (SECRET_FIELD.test(name) && value.length >= 6) into.add(value)
+}
+
+async function watchContext(context: BrowserContext): Promise<Watch> {
+  const watch: Watch = { console: [], secrets: new Set(), violations: [], errors: [], reading: [] }
+  watches.set(context, watch)
+  // The text of a console message shows nested objects as "Object": read the arguments whole.
+  context.on('console', (message) => {
+    const line = Promise.all(
+      message.args().map((arg) => arg.jsonValue().then((value) => JSON.stringify(value) ?? String(value))),
+    ).then(
+      (parts) => parts.join(' '),
+      () => message.text(),
+    )
+    watch.reading.push(line.then((text) => void watch.console.push(text)))
+  })
+  context.on('weberror', (error) => watch.errors.push(error.error().message))
+  context.on('request', (request) => {
+    const token = request.headers().token
+    if (token) watch.secrets.add(token)
+    secretsOfForm(request.postData(), watch.secrets)
+    secretsOfForm(new URL(request.url()).search, watch.secrets)
+  })
+  context.on('response', async (response) => {
+    if (!/api\/user\/(login|mobilelogin|register)/i.test(response.url())) return
+    const token = await response.json().then(
+      (answer: { data?: { token?: unknown } }) => answer?.data?.token,
+      () => undefined,
+    )
+    if (typeof token === 'string' && token) watch.secrets.add(token)
+  })
+  await context.exposeBinding('__kvtViolation', (_source, text: string) => watch.violations.push(text))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __kvtViolation(text: string): void }).__kvtViolation
+      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} on ${location.href}`)
+    })
+  })
+  return watch
+}
+
+/** The record of the phone a page belongs to. */
+export function watchOf(page: Page): Watch {
+  const watch = watches.get(page.context())
+  if (!watch) throw new Error('this page was not opened through phone() or phoneAt()')
+  return watch
+}
+
+/** Uncaught errors, CSP reports and console lines that carry a token or a password, over every phone so far. */
+export async function findings(): Promise<string[]> {
+  const found: string[] = []
+  for (const watch of watches.values()) {
+    await Promise.all(watch.reading)
+    for (const error of watch.errors) found.push(`uncaught error: ${error}`)
+    for (const violation of watch.violations) found.push(`CSP violation: ${violation}`)
+    for (const line of watch.console)
+      if ([...watch.secrets].some((secret) => line.includes(secret)))
+        found.push(`a secret on the console: ${line.slice(0, 300)}`)
+  }
+  watches.clear()
+  return found
 }
 
 const PHONE = {
@@ -40,16 +132,29 @@ async function phonePage(context: BrowserContext, address: string): Promise<Page
 /** A phone-sized, touch-enabled context with its own empty storage. */
 export async function phone(browser: Browser, query = ''): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE)
+  await watchContext(context)
   return { context, page: await phonePage(context, `${appUrl}${query}`) }
 }
+
+/** Storage a context of the same build saved: a phone that is logged in. */
+export type Storage = Awaited<ReturnType<BrowserContext['storageState']>>
 
 /**
  * A phone past the intro, opened on a page; `query` sets simulator settings such as `sim.wechat=0`.
  * `base` is the app's address, when another copy of the app than the journeys' is meant.
  */
-export async function phoneAt(browser: Browser, route: string, query = '', base = appUrl): Promise<Page> {
-  const context = await browser.newContext(PHONE)
+export async function phoneAt(
+  browser: Browser,
+  route: string,
+  query = '',
+  base = appUrl,
+  storageState?: Storage,
+): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, storageState })
+  await watchContext(context)
   await context.addInitScript(() => {
+    // Only the app's own document: the first blank page and frames may have no storage.
+    if (window !== window.top || !location.protocol.startsWith('http')) return
     localStorage.setItem('kvt.launchFlag', 'true')
     localStorage.setItem('kvt.launchBanner', String(Math.floor(Date.now() / 1000)))
   })

@@ -1,4 +1,5 @@
-// Starts the reference server and the app side by side; shared by `npm start` and the browser tests.
+// Starts the reference server and the app side by side; shared by `npm start`, the browser tests
+// and the attack suite.
 import { execFileSync, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -126,3 +127,116 @@ export function stopAll(children) {
 
 // Whatever way this process ends, its servers end with it.
 process.on('exit', () => stopAll([...started]))
+
+/** Builds the app into `outDir` against the given hosts (VITE_* settings). */
+export function buildApp(outDir, env) {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  })
+}
+
+/** The reference server in test mode on loopback, with its data in `dataDir`. */
+export function referenceServer(port, dataDir, env = {}) {
+  return run(
+    'npx',
+    ['tsx', 'server/main.ts'],
+    { API_PORT: String(port), API_HOST_BIND: '127.0.0.1', SERVER_MODE: 'test', DATA_DIR: dataDir, ...env },
+    { quiet: true },
+  )
+}
+
+/**
+ * A proxy on loopback between the app and the reference server, to play a bad network:
+ * `pass` forwards, `delay` holds API answers for `delayMs` first, `html` answers API calls with an
+ * HTML error page, `refuse` stops listening (as a stopped server does). `rewrite(route, answer,
+ * requestHeaders)` may change a JSON answer of the API before it goes on.
+ */
+export async function faultProxy(port, upstream) {
+  const target = new URL(upstream)
+  const sockets = new Set()
+  const proxy = {
+    mode: 'pass',
+    delayMs: 8000,
+    rewrite: null,
+    async set(mode, delayMs = proxy.delayMs) {
+      proxy.delayMs = delayMs
+      if (mode === 'refuse' && server.listening) {
+        await new Promise((resolve) => {
+          server.close(resolve)
+          for (const socket of sockets) socket.destroy()
+        })
+      } else if (mode !== 'refuse' && !server.listening) {
+        await listen()
+      }
+      proxy.mode = mode
+    },
+    close: () => proxy.set('refuse'),
+  }
+  const server = http.createServer((request, response) => {
+    const api = /^\/(api\/|app\b)/i.test(request.url) && request.method !== 'OPTIONS'
+    if (api && proxy.mode === 'html') {
+      response.writeHead(502, {
+        'content-type': 'text/html; charset=utf-8',
+        'access-control-allow-origin': request.headers.origin ?? '*',
+      })
+      response.end(
+        '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+      )
+      return
+    }
+    const forward = () => {
+      const outgoing = http.request(
+        {
+          host: target.hostname,
+          port: target.port,
+          method: request.method,
+          path: request.url,
+          // As a reverse proxy does: the server is asked under its own name.
+          headers: { ...request.headers, host: target.host },
+        },
+        (answer) => relay(request, answer, response, api ? proxy.rewrite : null),
+      )
+      outgoing.on('error', () => response.destroy())
+      request.pipe(outgoing)
+    }
+    if (api && proxy.mode === 'delay') {
+      const timer = setTimeout(forward, proxy.delayMs)
+      response.on('close', () => clearTimeout(timer))
+    } else forward()
+  })
+  server.on('connection', (socket) => {
+    sockets.add(socket)
+    socket.on('close', () => sockets.delete(socket))
+  })
+  const listen = () => new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
+  await listen()
+  return proxy
+}
+
+function relay(request, answer, response, rewrite) {
+  const json = /json/.test(answer.headers['content-type'] ?? '')
+  if (!rewrite || !json) {
+    response.writeHead(answer.statusCode, answer.headers)
+    answer.pipe(response)
+    return
+  }
+  const chunks = []
+  answer.on('data', (chunk) => chunks.push(chunk))
+  answer.on('end', () => {
+    let body = Buffer.concat(chunks).toString('utf8')
+    try {
+      const path = new URL(request.url, 'http://x')
+      const route = path.pathname === '/app' ? (path.searchParams.get('r') ?? '') : path.pathname.slice(1)
+      body = JSON.stringify(
+        rewrite(route.toLowerCase(), JSON.parse(body), request.headers) ?? JSON.parse(body),
+      )
+    } catch {
+      // not JSON after all: pass it on as it came
+    }
+    const headers = { ...answer.headers, 'content-length': Buffer.byteLength(body) }
+    delete headers['transfer-encoding']
+    response.writeHead(answer.statusCode, headers)
+    response.end(body)
+  })
+}

@@ -179,6 +179,9 @@ describe('logs', () => {
       confimpassword: 'secret-pass',
     })
     await Request.post('ucenter/x', { newPassword: 'secret-pass', token })
+    // The wallet and check-in requests name the user by the token, sent as `uid`.
+    await Request.post('ucenter/walletList', { uid: token, type: 'cash', page: 1 })
+    await Request.postQx(`api/user/index?t=${token}`, {})
     await Request.postQx('api/user/mobilelogin', { mobile: '13800000001', captcha: '493817' })
     await Request.postQx('api/user/register', { username: 'abcd', code: '493817' })
     store.login({ token, nickname: 'n' })

@@ -3,7 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { HttpResponse, Params, Platform } from '@/platform/types'
 import type { LocalCache } from '@/store/cache'
 import { type ConfigLookup, REQUEST_TIMEOUT } from './config'
-import { maskSecrets } from './logMask'
+import { maskSecrets, maskText } from './logMask'
 import type { TargetRecord } from './navigate'
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -77,7 +77,10 @@ export function createHttpRequest({
     complete?: Completion,
   ) {
     const started = Date.now()
-    if (logged) console.log(`POST-URL：${url}`, maskSecrets(params))
+    if (logged) {
+      const secrets = [storedToken()]
+      console.log(`POST-URL：${maskText(url, secrets)}`, maskSecrets(params, secrets))
+    }
     const pending = platform.http
       .request({ url, method, headers, data: params, timeout })
       .then((response) => response.data)
