@@ -11,6 +11,9 @@ import { ENDPOINTS } from './malformed'
 import { check, type Result } from './report'
 import { balanceOf, dataOf, type World } from './world'
 
+/** Endpoints that answer GET by design: they read and change nothing. */
+const READ_BY_GET = ['api/user/getUserInfo', 'api/video/shareVideo']
+
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
@@ -67,31 +70,37 @@ export async function protocolTable(
   const results: Result[] = []
 
   results.push(
-    await check('protocol', 'every endpoint refuses GET (the app calls all of them by POST)', async () => {
-      const before = await balanceOf(client, promoter)
-      const failures: string[] = []
-      const paths = new Set(Object.keys(ENDPOINTS))
-      for (const [endpoint, fields, token] of writes) {
-        const reply = await client.request(endpoint, {
-          method: 'GET',
-          sign: false,
-          fields: { ...fields, token: token || undefined },
-        })
-        if (!refused(reply)) failures.push(`GET ${endpoint}: ${reply.status} ${reply.text.slice(0, 80)}`)
-        paths.delete(endpoint)
-      }
-      for (const endpoint of paths) {
-        const reply = await client.request(endpoint, {
-          method: 'GET',
-          sign: false,
-          fields: { token: visitor.token },
-        })
-        if (!refused(reply)) failures.push(`GET ${endpoint}: ${reply.status} ${reply.text.slice(0, 80)}`)
-      }
-      const after = await balanceOf(client, promoter)
-      if (after !== before) failures.push(`withdrawals by GET: the balance went ${before} → ${after}`)
-      return { tries: Object.keys(ENDPOINTS).length, failures }
-    }),
+    await check(
+      'protocol',
+      'every endpoint refuses GET but the read-only ones the app reads by GET',
+      async () => {
+        const before = await balanceOf(client, promoter)
+        const failures: string[] = []
+        const paths = new Set(Object.keys(ENDPOINTS))
+        // The client's `getQx` reads the user record by GET with the caller's token; it changes nothing.
+        for (const readOnly of READ_BY_GET) paths.delete(readOnly)
+        for (const [endpoint, fields, token] of writes) {
+          const reply = await client.request(endpoint, {
+            method: 'GET',
+            sign: false,
+            fields: { ...fields, token: token || undefined },
+          })
+          if (!refused(reply)) failures.push(`GET ${endpoint}: ${reply.status} ${reply.text.slice(0, 80)}`)
+          paths.delete(endpoint)
+        }
+        for (const endpoint of paths) {
+          const reply = await client.request(endpoint, {
+            method: 'GET',
+            sign: false,
+            fields: { token: visitor.token },
+          })
+          if (!refused(reply)) failures.push(`GET ${endpoint}: ${reply.status} ${reply.text.slice(0, 80)}`)
+        }
+        const after = await balanceOf(client, promoter)
+        if (after !== before) failures.push(`withdrawals by GET: the balance went ${before} → ${after}`)
+        return { tries: Object.keys(ENDPOINTS).length, failures }
+      },
+    ),
   )
 
   results.push(
