@@ -18,7 +18,8 @@ const percentile = (sorted: number[], share: number) =>
 
 export async function loadRun(client: Client, world: World): Promise<Result[]> {
   const videos = (await client.api('api/AppIndex/getVideoList', { page: 0 })).body.data
-  const videoId = Number(videos[0].id)
+  // Not the first video: the script-injection table piles its comments there.
+  const videoId = Number(videos[1].id)
   const endpoints: Array<[string, string, Record<string, unknown>]> = [
     ['home', 'api/AppIndex/index', {}],
     ['list', 'api/AppIndex/getVideoList', { page: 0 }],
