@@ -11,19 +11,32 @@ import { ENDPOINTS } from './malformed'
 import { check, type Result } from './report'
 import { balanceOf, dataOf, logIn, type World } from './world'
 
+/** Endpoints that answer GET by design: they read and change nothing. */
+const READ_BY_GET = ['api/user/getUserInfo', 'api/video/shareVideo']
+
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
 const MINUTE = 60 * 1000
-/** The reads the contract lets a client make by GET. */
-const GET_READS = ['api/user/getUserInfo', 'api/video/shareVideo']
 
 const refused = (reply: Reply) => isEnvelope(reply) && !succeeded(reply)
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
 
-/** `dataDir`: the server's data, to see how much a stored text takes. */
-export async function protocolTable(client: Client, world: World, dataDir: string): Promise<Result[]> {
+export interface ProtocolOptions {
+  /** The server's data, to see how much a stored text takes. */
+  dataDir: string
+  /** The built app, which must hold no key but its own. */
+  distDir: string
+  /** The published local app key. */
+  defaultAppKey: string
+}
+
+export async function protocolTable(
+  client: Client,
+  world: World,
+  options: ProtocolOptions,
+): Promise<Result[]> {
   const { promoter, visitor } = world
   const videos = dataOf(await client.api('api/AppIndex/getVideoList', { page: 0 }), 'videos')
   const videoId = Number(videos[0].id)
@@ -69,7 +82,7 @@ export async function protocolTable(client: Client, world: World, dataDir: strin
         const failures: string[] = []
         const get = (endpoint: string, fields: Record<string, unknown>) =>
           client.request(endpoint, { method: 'GET', sign: false, fields })
-        const paths = new Set(Object.keys(ENDPOINTS).filter((endpoint) => !GET_READS.includes(endpoint)))
+        const paths = new Set(Object.keys(ENDPOINTS).filter((endpoint) => !READ_BY_GET.includes(endpoint)))
         for (const [endpoint, fields, token] of writes) {
           const reply = await get(endpoint, { ...fields, token: token || undefined })
           if (!refused(reply)) failures.push(`GET ${endpoint}: ${reply.status} ${reply.text.slice(0, 80)}`)
@@ -345,9 +358,9 @@ export async function protocolTable(client: Client, world: World, dataDir: strin
     await check('protocol', 'a stored text is bounded (1 MB device ids from nobody)', async () => {
       const size = () =>
         fs
-          .readdirSync(dataDir)
+          .readdirSync(options.dataDir)
           .filter((name) => /\.(sqlite|db)(-wal)?$/.test(name))
-          .reduce((sum, name) => sum + fs.statSync(path.join(dataDir, name)).size, 0)
+          .reduce((sum, name) => sum + fs.statSync(path.join(options.dataDir, name)).size, 0)
       const before = size()
       for (let index = 0; index < 10; index++)
         await client.api('api/Items/reportfoot', {
@@ -384,7 +397,25 @@ export async function protocolTable(client: Client, world: World, dataDir: strin
       }
     }),
   )
+
+  results.push(
+    await check('protocol', 'the build holds only the app key it was built with', async () => {
+      const holding = filesHolding(options.distDir, options.defaultAppKey)
+      return { tries: 1, failures: [holding.length > 0 && `the default key is in ${holding.join(', ')}`] }
+    }),
+  )
   return results
+}
+
+function filesHolding(dir: string, text: string): string[] {
+  const found: string[] = []
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name)
+    if (entry.isDirectory()) found.push(...filesHolding(file, text))
+    else if (/\.(js|html|json|map)$/.test(entry.name) && fs.readFileSync(file, 'utf8').includes(text))
+      found.push(path.basename(file))
+  }
+  return found
 }
 
 /** Starts the server in production mode with `keys` only; "refused" when it ends by itself. */

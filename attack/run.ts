@@ -26,9 +26,11 @@ import { makeWorld } from './world'
 import { xssTable } from './xss'
 
 const RUN_LIMIT_MS = 15 * 60 * 1000
-// The build and the server share an id and key of their own, not the published local defaults.
+// The build and the server share an id and key of their own, so that the published default key
+// can be looked for in the bundle.
 const APP_ID = '0a1b2c3d4e5f6789'
 const APP_KEY = 'attack0suite0key0000000000000000000'
+const DEFAULT_APP_KEY = 'k7v2q9x4m1n8b3c6z5l0p2r7t4w9y1h3j6d'
 const PASSWORDS = { promoter: 'korvale2026', visitor: 'visitor2026' }
 
 const watchdog = setTimeout(() => {
@@ -57,7 +59,7 @@ const server = referenceServer(apiPort, dataDir, {
 let app: ReturnType<typeof serveStatic> | undefined
 const results: Result[] = []
 try {
-  if (wanted('xss')) {
+  if (wanted('xss') || wanted('protocol')) {
     console.log('attack: building the app')
     buildApp(distDir, {
       VITE_API_HOST: proxyHost,
@@ -92,7 +94,9 @@ try {
   })
   await phase('idor', () => idorTable(client, world))
   await phase('race', () => raceTable(client, world))
-  await phase('protocol', () => protocolTable(client, world, dataDir))
+  await phase('protocol', () =>
+    protocolTable(client, world, { dataDir, distDir, defaultAppKey: DEFAULT_APP_KEY }),
+  )
   await phase('malformed', () => malformedTable(client, world))
   // Last: the login flood may lock the demo accounts for a while.
   await phase('load', () => loadRun(client, world))

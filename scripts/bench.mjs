@@ -227,6 +227,8 @@ async function listAndFeed(run) {
   // Back at the top, into the feed from the first short video.
   await scroller.evaluate((element) => element.scrollTo({ top: 0 }))
   await page.waitForTimeout(1000)
+  await dismissDialog(page)
+  await page.waitForTimeout(500)
   await page.locator(`${HOME} [data-short]`).first().click()
   await page.waitForFunction((selector) => document.querySelector(`${selector} .feed-item video`), FEED)
   await page.waitForTimeout(1500)
@@ -249,18 +251,32 @@ async function listAndFeed(run) {
   return result
 }
 
-/** Jumps near the end of the list, where its own load-more fires, until `size` entries are there. */
+/**
+ * Past 80 entries the app asks for no more (reaching the bottom suggests the categories instead),
+ * so the list of each size is handed to a fresh home screen in its first batch; the bench then
+ * scrolls to the end, where the last entries are drawn.
+ */
 async function growList(page, scroller, size) {
+  const list = '**/api/AppIndex/getVideoList'
+  await page.unroute(list)
+  await page.route(list, async (route) => {
+    const offset = Number(new URLSearchParams(route.request().postData() ?? '').get('page'))
+    const answer = await (await route.fetch()).json()
+    const batch = Array.isArray(answer.data) ? answer.data : []
+    const data =
+      offset === 0 && batch.length ? Array.from({ length: size }, (_, i) => batch[i % batch.length]) : []
+    await route.fulfill({ json: { ...answer, data } })
+  })
+  await page.reload()
+  await page.waitForFunction((home) => document.querySelector(`${home} [data-entry]`), HOME)
   const deadline = Date.now() + 60000
   while ((await listLength(page)) < size) {
-    if (Date.now() > deadline) throw new Error(`the home list did not grow to ${size} entries`)
-    const before = await listLength(page)
+    if (Date.now() > deadline) throw new Error(`the home list did not reach ${size} entries`)
     await dismissDialog(page)
     await scroller.evaluate((element) => {
-      element.scrollTop = element.scrollHeight - element.clientHeight - 100
+      element.scrollTop = element.scrollHeight
     })
-    const grown = Date.now() + 5000
-    while ((await listLength(page)) === before && Date.now() < grown) await page.waitForTimeout(100)
+    await page.waitForTimeout(200)
   }
 }
 
@@ -275,7 +291,8 @@ const listLength = (page) =>
 /** Past 80 entries reaching the bottom may suggest the category picker; the bench stays. */
 async function dismissDialog(page) {
   const cancel = page.locator('.van-dialog__cancel:visible')
-  if (await cancel.count()) await cancel.first().click()
+  // A click through the page: the dialog's own overlay may still be fading in over its button.
+  if (await cancel.count()) await cancel.first().evaluate((button) => button.click())
 }
 
 function scrollGesture(cdp, yDistance) {

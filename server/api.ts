@@ -1,7 +1,8 @@
-// What an area of the reference server works with: the registrar for its endpoints, the
-// request context with the signed-in user, and the response envelope.
+// What an area of the reference server works with: the routes it registers, the request context
+// with the signed-in user its access promises, and the response envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
+import type { Calendar } from './input'
 import type { ServerMode, ServerSettings } from './settings'
 
 export interface User {
@@ -28,10 +29,19 @@ export interface UploadedFile {
   data: Buffer
 }
 
-export interface ApiContext {
+/** Who may call an endpoint: `required` refuses without a live session, `optional` resolves one when sent. */
+export type Access = 'required' | 'optional' | 'none'
+
+/** The signed-in user as an endpoint of each access sees it. */
+export type UserFor<A extends Access> = A extends 'required'
+  ? User
+  : A extends 'optional'
+    ? User | null
+    : null
+
+export interface RequestContext {
   /** Form fields and query parameters, as a bracket-aware form parser reads them. */
-  input: Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- whatever the client sent
-  user: User | null
+  input: Record<string, unknown>
   token: string
   /** The device identifier of the APPUUID header; empty when the client sent none. */
   deviceId: string
@@ -46,6 +56,8 @@ export interface ApiContext {
   reply: FastifyReply
 }
 
+export type ApiContext<A extends Access = Access> = RequestContext & { user: UserFor<A> }
+
 export interface Envelope {
   code: number
   msg: string
@@ -57,20 +69,27 @@ export const fail = (msg: string, data: unknown = null, code = 0): Envelope => (
 /** The route family answers 200 for success. */
 export const routeOk = (data: unknown = null, msg = 'success'): Envelope => ({ code: 200, msg, data })
 
-export type Handler = (context: ApiContext) => Envelope | Promise<Envelope>
+export type Handler<A extends Access = 'none'> = (context: ApiContext<A>) => Envelope | Promise<Envelope>
 
-export interface EndpointOptions {
-  /** `required`: refuse without a valid token; `optional`: resolve the user when a token is sent. */
-  auth?: 'required' | 'optional'
+export interface EndpointOptions<A extends Access = 'none'> {
+  auth?: A
   /** Also answers GET (unsigned); only for a read that changes nothing. Others answer POST only. */
   get?: boolean
+  /** Takes a file: a multipart form without a signature is let through, as the picture uploads send one. */
+  upload?: boolean
 }
 
-export interface Registrar {
+/** Registers an endpoint of one family; a handler sees the user its access promises. */
+export interface Register {
+  <A extends Access>(name: string, options: EndpointOptions<A>, handler: Handler<A>): void
+  (name: string, handler: Handler): void
+}
+
+export interface Routes {
   /** A platform-family endpoint "api/…" (paths match whatever their case). */
-  api(path: string, handler: Handler, options?: EndpointOptions): void
-  /** A route-family endpoint "app?r=<route>". */
-  route(route: string, handler: Handler, options?: EndpointOptions): void
+  api: Register
+  /** A route-family endpoint "app?r=<route>" (routes match whatever their case). */
+  route: Register
   /**
    * A test and demo aid at "/__test/<path>" (GET and POST); never registered in production.
    * It answers whatever the handler returns, as JSON.
@@ -80,6 +99,8 @@ export interface Registrar {
   settings: ServerSettings
   /** Demo settings, changeable in demo and test mode (see /__test/settings). */
   demo: DemoSettings
+  /** Date texts in the configured time zone. */
+  dates: Calendar
 }
 
 export interface DemoSettings {
@@ -90,16 +111,14 @@ export interface DemoSettings {
 export interface SeedContext {
   mode: ServerMode
   settings: ServerSettings
+  dates: Calendar
   hashPassword(password: string): string
 }
 
 export interface Area {
   name: string
-  schema?: string
-  /** Changes to `schema` since it was first written, in order; each runs once on every database file. */
-  migrations?: string[]
   seed?(db: Db, context: SeedContext): void
-  register?(registrar: Registrar): void
+  routes?(routes: Routes): void
 }
 
 /** Thrown by a handler for a refusal with a message for the user. */

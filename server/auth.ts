@@ -1,6 +1,8 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { User } from './api'
+import { coreRepository } from './areas/core/repository'
 import type { Db } from './db'
+import { now } from './input'
 
 const KEY_LENGTH = 32
 
@@ -37,45 +39,6 @@ export async function verifyPassword(password: string, stored: string | undefine
   return stored !== undefined && timingSafeEqual(actual, expected)
 }
 
-export const authSchema = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  nickname TEXT NOT NULL DEFAULT '',
-  mobile TEXT NOT NULL DEFAULT '' ,
-  password_hash TEXT NOT NULL,
-  avatar TEXT NOT NULL DEFAULT '',
-  gender INTEGER NOT NULL DEFAULT 0,
-  spreader INTEGER NOT NULL DEFAULT 0,
-  spreader_code TEXT NOT NULL DEFAULT '',
-  inviter_id INTEGER REFERENCES users(id),
-  vip_end INTEGER NOT NULL DEFAULT 0,
-  level_name TEXT NOT NULL DEFAULT '普通会员',
-  money_fen INTEGER NOT NULL DEFAULT 0,
-  score INTEGER NOT NULL DEFAULT 0,
-  successions INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE UNIQUE INDEX IF NOT EXISTS users_mobile ON users(mobile) WHERE mobile <> '';
-CREATE TABLE IF NOT EXISTS sessions (
-  token TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS demo_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-`
-
-/** Sessions end `lifetime` seconds after their last use (`expires_at` moves with each use). */
-export const authMigrations = [
-  'ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0',
-  'ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0',
-  'UPDATE sessions SET last_used_at = created_at',
-  'CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, last_used_at)',
-]
-
-export const now = () => Math.floor(Date.now() / 1000)
-
 /** A use within this many seconds of the last one does not move the session's end again. */
 const TOUCH_INTERVAL = 60
 /** Live sessions a user keeps; a login beyond them ends the least recently used. */
@@ -84,45 +47,31 @@ const MAX_SESSIONS = 10
 export function createSession(db: Db, userId: number, lifetime: number): string {
   const token = randomBytes(24).toString('hex')
   const at = now()
-  db.prepare(
-    'INSERT INTO sessions (token, user_id, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(token, userId, at, at, at + lifetime)
+  coreRepository(db).addSession(token, userId, at, at + lifetime)
   return token
 }
 
 /** Forgets a user's ended sessions and ends all but the newest `keep` live ones. */
 export function endOldSessions(db: Db, userId: number, keep = MAX_SESSIONS - 1): void {
-  db.prepare(
-    `DELETE FROM sessions WHERE user_id = ? AND (revoked = 1 OR expires_at <= ? OR token NOT IN (
-       SELECT token FROM sessions WHERE user_id = ? AND revoked = 0 ORDER BY last_used_at DESC, created_at DESC LIMIT ?))`,
-  ).run(userId, now(), userId, keep)
+  coreRepository(db).endOldSessions(userId, now(), keep)
 }
 
 /** Gives every session the configured lifetime, counted from its last use; drops the ended ones. */
 export function applySessionLifetime(db: Db, lifetime: number): void {
-  db.prepare('UPDATE sessions SET expires_at = last_used_at + ?').run(lifetime)
-  db.prepare('DELETE FROM sessions WHERE revoked = 1 OR expires_at <= ?').run(now())
+  coreRepository(db).setSessionLifetime(lifetime, now())
 }
 
 export function revokeSession(db: Db, token: string): void {
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE token = ?').run(token)
+  coreRepository(db).revokeSession(token)
 }
 
 export function userByToken(db: Db, token: string): User | null {
   if (!token) return null
   const at = now()
-  const row = db
-    .prepare(
-      `SELECT u.*, s.last_used_at AS session_used FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token = ? AND s.revoked = 0 AND s.expires_at > ?`,
-    )
-    .get(token, at) as (User & { password_hash?: string; session_used?: number }) | undefined
+  const sessions = coreRepository(db)
+  const row = sessions.sessionUser(token, at)
   if (!row) return null
-  if (at - row.session_used! >= TOUCH_INTERVAL)
-    db.prepare(
-      'UPDATE sessions SET expires_at = expires_at + (? - last_used_at), last_used_at = ? WHERE token = ?',
-    ).run(at, at, token)
-  delete row.password_hash
-  delete row.session_used
-  return row
+  const { session_used: used, ...user } = row
+  if (at - used >= TOUCH_INTERVAL) sessions.touchSession(token, at)
+  return user
 }

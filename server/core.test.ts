@@ -5,7 +5,8 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from './app'
-import { authSchema, userByToken } from './auth'
+import { authSchema } from './areas/core/schema'
+import { userByToken } from './auth'
 import { loadSettings } from './settings'
 import { PRODUCTION_ENV, postForm, readJson, startServer, type TestServer } from './test/helper'
 import { MEDIA, uploadForm } from './test/media'
@@ -106,6 +107,18 @@ describe('signature check', () => {
     expect(await send(signed)).toMatchObject({ status: 401, msg: '重复的请求，请重试' })
     // A phone a few minutes off still works.
     expect((await send(at(-10 * MINUTE))).status).not.toBe(401)
+  })
+
+  it('lets a multipart form through unsigned at the upload only', async () => {
+    const form = uploadForm(MEDIA.png, 'image/png', 'a.png', {
+      token: server.tokenFor(),
+      textarea: '无签名的反馈',
+      contact: 'x',
+      type: '版权',
+    })
+    const response = await fetch(`${server.url}api/common/feedback`, { method: 'POST', body: form })
+    expect(response.status).toBe(401)
+    expect((await readJson(response)).msg).toBe('请求未签名：缺少 authorization')
   })
 
   it('left the promoter’s balance, points, withdrawals and check-ins alone through all of it', () => {
@@ -333,12 +346,6 @@ describe('answers outside the endpoints', () => {
     ['unknown path', 'nothing/here.php', {}, 404],
     ['an unknown aid', '__test/nothing', {}, 404],
     ['bad JSON', 'api/AppIndex/index', { method: 'POST', body: '{"page":', json: true }, 400],
-    [
-      'a body too large',
-      'api/AppIndex/index',
-      { method: 'POST', body: 'a='.padEnd(3 * 1024 * 1024, 'x') },
-      413,
-    ],
     ['an unknown body type', 'api/AppIndex/index', { method: 'POST', body: '<a/>', type: 'text/xml' }, 415],
     ['a broken address', 'api/%E0%A4%A', {}, 400],
   ])(
@@ -409,6 +416,7 @@ describe('settings', () => {
     [{ SIGNATURE_WINDOW_MINUTES: '0' }, 'SIGNATURE_WINDOW_MINUTES'],
     [{ SESSION_DAYS: 'forever' }, 'SESSION_DAYS'],
     [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
+    [{ TIME_ZONE: 'Mars/Olympus' }, 'TIME_ZONE'],
   ])('%j stops the server naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name)
   })

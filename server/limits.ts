@@ -1,16 +1,8 @@
 // Counters that keep one caller from trying too often, and the memory of signed requests
 // already answered.
+import { coreRepository } from './areas/core/repository'
 import type { Db } from './db'
-
-export const limitsSchema = `
-CREATE TABLE IF NOT EXISTS rate_events (
-  bucket TEXT NOT NULL,
-  key TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS rate_events_key ON rate_events(bucket, key, at);
-CREATE INDEX IF NOT EXISTS rate_events_at ON rate_events(at);
-`
+import { now } from './input'
 
 /** At most `max` events of one key in `seconds`. */
 export interface Limit {
@@ -26,37 +18,30 @@ export type Check = [Limit, string]
 const KEPT_SECONDS = 86400
 const PRUNE_EVERY = 500
 
-export function createLimiter(db: Db, clock: () => number = () => Math.floor(Date.now() / 1000)) {
-  const counted = db.prepare('SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND key = ? AND at > ?')
-  const insert = db.prepare('INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?)')
-  const forgetLast = db.prepare(
-    'DELETE FROM rate_events WHERE rowid = (SELECT rowid FROM rate_events WHERE bucket = ? AND key = ? ORDER BY at DESC LIMIT 1)',
-  )
-  const clearKey = db.prepare('DELETE FROM rate_events WHERE bucket = ? AND key = ?')
-  const prune = db.prepare('DELETE FROM rate_events WHERE at <= ?')
+export function createLimiter(db: Db, clock: () => number = now) {
+  const events = coreRepository(db)
   let recorded = 0
   const live = (checks: Check[]) => checks.filter(([, key]) => key)
 
   return {
     /** Whether one of the keys has used up its limit. */
     exceeded(checks: Check[]): boolean {
-      const now = clock()
+      const at = clock()
       return live(checks).some(
-        ([limit, key]) =>
-          (counted.get(limit.bucket, key, now - limit.seconds) as { n: number }).n >= limit.max,
+        ([limit, key]) => events.countEvents(limit.bucket, key, at - limit.seconds) >= limit.max,
       )
     },
     record(checks: Check[]): void {
-      const now = clock()
-      for (const [limit, key] of live(checks)) insert.run(limit.bucket, key, now)
-      if (++recorded % PRUNE_EVERY === 0) prune.run(now - KEPT_SECONDS)
+      const at = clock()
+      for (const [limit, key] of live(checks)) events.addEvent(limit.bucket, key, at)
+      if (++recorded % PRUNE_EVERY === 0) events.pruneEvents(at - KEPT_SECONDS)
     },
     /** Takes back the latest event of each key, for an attempt that turned out well. */
     forgive(checks: Check[]): void {
-      for (const [limit, key] of live(checks)) forgetLast.run(limit.bucket, key)
+      for (const [limit, key] of live(checks)) events.forgetLastEvent(limit.bucket, key)
     },
     clear([limit, key]: Check): void {
-      clearKey.run(limit.bucket, key)
+      events.clearEvents(limit.bucket, key)
     },
   }
 }

@@ -1,6 +1,7 @@
 // The reference server's settings, from the environment. A bad value stops the server with a clear message.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isTimeZone, ownTimeZone } from './input'
 
 export type ServerMode = 'demo' | 'test' | 'production'
 
@@ -28,6 +29,8 @@ export interface ServerSettings {
   publicOrigin: string
   /** Whether X-Forwarded-* headers of a proxy in front are believed (TRUST_PROXY=1). */
   trustProxy: boolean
+  /** The time zone of every date in an answer and of the check-in day (TIME_ZONE), e.g. "Asia/Shanghai". */
+  timeZone: string
 }
 
 export const serverRoot = path.dirname(fileURLToPath(import.meta.url))
@@ -51,6 +54,13 @@ function originSetting(raw = ''): string {
   if (!address || !['http:', 'https:'].includes(address.protocol))
     throw new SettingsError(`PUBLIC_URL must be an http(s) address, not "${raw}"`)
   return address.origin
+}
+
+function timeZoneSetting(raw = ''): string {
+  if (!raw) return ownTimeZone()
+  if (!isTimeZone(raw))
+    throw new SettingsError(`TIME_ZONE must be a time zone name such as Asia/Shanghai, not "${raw}"`)
+  return raw
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -88,5 +98,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     sessionDays: wholeSetting(env, 'SESSION_DAYS', 30),
     publicOrigin: originSetting(env.PUBLIC_URL),
     trustProxy: env.TRUST_PROXY === '1',
+    timeZone: timeZoneSetting(env.TIME_ZONE),
   }
 }

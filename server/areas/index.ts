@@ -1,7 +1,6 @@
 import type { Area } from '../api'
 import { account } from './account'
 import { accountFavorites } from './account/favorites'
-import { catalog } from './catalog'
 import { core } from './core'
 import { demand } from './demand'
 import { home } from './home'
@@ -10,16 +9,5 @@ import { shop } from './shop'
 import { video } from './video'
 import { wallet } from './wallet'
 
-/** Every area of the reference server, in the order their schemas and demo data are created. */
-export const areas: Area[] = [
-  core,
-  account,
-  catalog,
-  launch,
-  home,
-  video,
-  accountFavorites,
-  demand,
-  shop,
-  wallet,
-]
+/** Every area of the reference server, in the order their routes are registered and their demo data made. */
+export const areas: Area[] = [core, account, launch, home, video, accountFavorites, demand, shop, wallet]

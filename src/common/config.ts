@@ -15,19 +15,25 @@ export interface Settings {
 
 const withSlash = (host: string) => (host.endsWith('/') ? host : `${host}/`)
 
+const LOCAL_HOST = 'http://localhost:8787/'
+const LOCAL_APP_ID = '5f3a9c2e7b1d4086'
+const LOCAL_APP_KEY = 'k7v2q9x4m1n8b3c6z5l0p2r7t4w9y1h3j6d'
+
 /** Settings that work against the local reference server. */
-export const LOCAL_DEFAULTS = {
-  host: 'http://localhost:8787/',
-  appid: '5f3a9c2e7b1d4086',
-  appkey: 'k7v2q9x4m1n8b3c6z5l0p2r7t4w9y1h3j6d',
-}
+export const LOCAL_DEFAULTS = { host: LOCAL_HOST, appid: LOCAL_APP_ID, appkey: LOCAL_APP_KEY }
 
 /** Settings from the build's environment, with defaults that work against the local reference server. */
 export function settingsFromEnv(
   env: Partial<Record<keyof ImportMetaEnv, string | undefined>> = import.meta.env,
 ): Settings {
-  // A release build must be given its settings, so it compiles none of the local ones in.
-  const local = import.meta.env.MODE === 'release' ? { host: '', appid: '', appkey: '' } : LOCAL_DEFAULTS
+  // A build compiles in no local setting that it was given (a release build is given them all), so
+  // its bundle holds only its own id and key.
+  const release = import.meta.env.MODE === 'release'
+  const local = {
+    host: release ? '' : LOCAL_HOST,
+    appid: release || import.meta.env.VITE_APP_ID ? '' : LOCAL_APP_ID,
+    appkey: release || import.meta.env.VITE_APP_KEY ? '' : LOCAL_APP_KEY,
+  }
   return {
     apiHost: withSlash(env.VITE_API_HOST || local.host),
     h5Host: withSlash(env.VITE_H5_HOST || env.VITE_API_HOST || local.host),

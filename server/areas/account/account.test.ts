@@ -12,6 +12,10 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
+const revoked = (token: string) => {
+  revokeSession(server.db, token)
+  return token
+}
 const lastCode = async (mobile: string) =>
   (await readJson(await fetch(`${server.url}__test/sms?mobile=${mobile}`))).code as string
 
@@ -334,13 +338,12 @@ describe('account summary', () => {
     expect(plain.body.data).toMatchObject({ hasLogin: true, isVip: 0, spreader: 0, money: '0.00' })
   })
 
-  it('says hasLogin false for a revoked or unknown token', async () => {
-    const token = server.tokenFor()
-    revokeSession(server.db, token)
-    for (const sent of [token, 'unknown']) {
-      const answer = await postForm(server, 'api/user/index', form({ token: sent }))
-      expect(answer.body.data).toEqual({ hasLogin: false })
-    }
+  it.each([
+    ['a revoked', () => revoked(server.tokenFor())],
+    ['an unknown', () => 'unknown'],
+  ])('says hasLogin false for %s token', async (_kind, token) => {
+    const answer = await postForm(server, 'api/user/index', form({ token: token() }))
+    expect(answer.body.data).toEqual({ hasLogin: false })
   })
 })
 

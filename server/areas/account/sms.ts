@@ -1,21 +1,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
-import { Refusal, type Registrar } from '../../api'
-import { now } from '../../auth'
-import type { Db } from '../../db'
+import { Refusal, type Routes } from '../../api'
+import { now } from '../../input'
 import type { ServerSettings } from '../../settings'
-
-export const smsSchema = `
-CREATE TABLE IF NOT EXISTS sms_codes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mobile TEXT NOT NULL,
-  event TEXT NOT NULL,
-  code TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
-`
+import type { AccountRepository } from './repository'
 
 export const SMS_EVENTS = ['login', 'register'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
@@ -26,14 +13,7 @@ const RESEND_INTERVAL = 60
 /** Wrong guesses after which a code is void, so six digits cannot be tried through. */
 const MAX_ATTEMPTS = 5
 
-interface CodeRow {
-  id: number
-  code: string
-  created_at: number
-  attempts: number
-}
-
-export function createSms(db: Db, settings: ServerSettings) {
+export function createSms(codes: AccountRepository, settings: ServerSettings) {
   async function deliver(mobile: string, event: SmsEvent, code: string): Promise<void> {
     if (settings.mode !== 'production') {
       // No gateway here: the code is logged and readable through /__test/sms.
@@ -50,54 +30,39 @@ export function createSms(db: Db, settings: ServerSettings) {
 
   return {
     async send(mobile: string, event: SmsEvent): Promise<void> {
-      const last = db
-        .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-        .get(mobile) as { created_at: number } | undefined
-      if (last && now() - last.created_at < RESEND_INTERVAL) throw new Refusal('发送过于频繁，请稍后再试')
+      const last = codes.lastSent(mobile)
+      if (last !== undefined && now() - last < RESEND_INTERVAL) throw new Refusal('发送过于频繁，请稍后再试')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       // Stored before delivery, so a second request meanwhile waits; a code that never went out
       // is taken back, and the minute counts from one that did.
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO sms_codes (mobile, event, code, created_at) VALUES (?, ?, ?, ?)')
-        .run(mobile, event, code, now())
+      const id = codes.addCode(mobile, event, code)
       try {
         await deliver(mobile, event, code)
       } catch (error) {
-        db.prepare('DELETE FROM sms_codes WHERE id = ?').run(lastInsertRowid)
+        codes.dropCode(id)
         throw error
       }
-      db.prepare('UPDATE sms_codes SET created_at = ? WHERE id = ?').run(now(), lastInsertRowid)
+      codes.codeSent(id)
     },
 
     /** Uses up the newest code of the number for the event; refuses a wrong, old or used one. */
     check(mobile: string, event: SmsEvent, given: string): void {
-      const row = db
-        .prepare(
-          'SELECT id, code, created_at, attempts FROM sms_codes WHERE mobile = ? AND event = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-        )
-        .get(mobile, event) as CodeRow | undefined
+      const row = codes.openCode(mobile, event)
       if (!row || now() - row.created_at > CODE_LIFETIME || row.attempts >= MAX_ATTEMPTS)
         throw new Refusal('验证码已失效，请重新获取')
       // Compared as bytes: a code typed in full-width digits has six characters but more bytes.
       const [sent, expected] = [Buffer.from(given), Buffer.from(row.code)]
       const matches = sent.length === expected.length && timingSafeEqual(sent, expected)
       if (!matches) {
-        db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+        codes.missedCode(row.id)
         throw new Refusal('验证码错误')
       }
-      db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+      codes.useCode(row.id)
     },
   }
 }
 
 /** GET /__test/sms?mobile=… answers the last code sent to a number (demo and test mode only). */
-export function registerSmsAid({ aid, db }: Pick<Registrar, 'aid' | 'db'>): void {
-  aid('sms', ({ mobile }) => {
-    const row = db
-      .prepare(
-        'SELECT mobile, event, code, created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(String(mobile ?? '')) as Record<string, unknown> | undefined
-    return row ?? { mobile, code: null }
-  })
+export function smsAid({ aid }: Routes, codes: AccountRepository): void {
+  aid('sms', ({ mobile }) => codes.lastCode(String(mobile ?? '')) ?? { mobile, code: null })
 }

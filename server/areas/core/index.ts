@@ -1,87 +1,9 @@
-import { randomBytes } from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
-import { fail, ok, type Area } from '../../api'
-import { authMigrations, authSchema, now } from '../../auth'
-import { text } from '../../input'
-import { limitsSchema } from '../../limits'
-import {
-  ANONYMOUS_BYTES_PER_DAY,
-  ANONYMOUS_FILES_PER_HOUR,
-  declaredKind,
-  detectFormat,
-  KIND_LABELS,
-  MAX_BYTES,
-  uploadsSchema,
-  USER_QUOTA,
-} from './uploads'
+import type { Area } from '../../api'
+import { coreRepository } from './repository'
+import { coreRoutes } from './routes'
 
 /** Users, sessions, uploads, limits and the demo settings that every other area stands on. */
 export const core: Area = {
   name: 'core',
-  schema: authSchema + limitsSchema + uploadsSchema,
-  migrations: authMigrations,
-  register({ api, aid, db, demo, settings }) {
-    const uploadDir = path.join(settings.dataDir, 'uploads')
-    const userBytes = db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE user_id = ?')
-    const anonymous = (column: 'device_id' | 'address') =>
-      db.prepare(
-        `SELECT COUNT(CASE WHEN created_at > ? THEN 1 END) AS files, COALESCE(SUM(bytes), 0) AS bytes
-         FROM uploads WHERE user_id IS NULL AND ${column} = ? AND created_at > ?`,
-      )
-    const byDevice = anonymous('device_id')
-    const byAddress = anonymous('address')
-    const record = db.prepare(
-      'INSERT INTO uploads (name, user_id, device_id, address, kind, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-
-    /** Why this caller may not store `bytes` more, or null. */
-    function quotaProblem(userId: number | null, deviceId: string, address: string, bytes: number) {
-      if (userId !== null)
-        return (userBytes.get(userId) as { n: number }).n + bytes > USER_QUOTA ? '上传空间已用完' : null
-      const at = now()
-      const used = [
-        deviceId ? byDevice.get(at - 3600, deviceId, at - 86400) : undefined,
-        byAddress.get(at - 3600, address, at - 86400),
-      ] as Array<{ files: number; bytes: number } | undefined>
-      return used.some(
-        (entry) =>
-          entry && (entry.files >= ANONYMOUS_FILES_PER_HOUR || entry.bytes + bytes > ANONYMOUS_BYTES_PER_DAY),
-      )
-        ? '上传过于频繁，请登录后再试'
-        : null
-    }
-
-    // A session where the caller sends one (the avatar and the video form do); without one the
-    // device and the address are held to a small allowance.
-    api(
-      'api/common/upload',
-      ({ file, user, token, deviceId, address, origin }) => {
-        if (token && !user) return fail('请先登录', null, 401)
-        if (!file) return fail('请选择要上传的文件')
-        const declared = declaredKind(file.mimetype, file.filename)
-        if (!declared) return fail('只能上传图片或视频')
-        const format = detectFormat(file.data)
-        const label = KIND_LABELS[declared]
-        if (!format || format.kind !== declared) return fail(`文件不是有效的${label}`)
-        if (file.data.length > MAX_BYTES[declared])
-          return fail(`${label}不能超过${MAX_BYTES[declared] / 1024 / 1024}M`)
-        const problem = quotaProblem(user?.id ?? null, deviceId, address, file.data.length)
-        if (problem) return fail(problem)
-        const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${format.extension}`
-        fs.writeFileSync(path.join(uploadDir, name), file.data)
-        record.run(name, user?.id ?? null, deviceId, address, format.kind, file.data.length, now())
-        return ok({ url: `${origin}/uploads/${name}` }, '上传成功')
-      },
-      { auth: 'optional' },
-    )
-
-    // Answers a form as the server parsed it, so clients can check their encoding.
-    aid('echo', (input) => input)
-
-    aid('settings', (input) => {
-      for (const [key, value] of Object.entries(input)) if (key.length <= 50) demo.set(key, text(value, 200))
-      return { ok: true }
-    })
-  },
+  routes: (routes) => coreRoutes(routes, coreRepository(routes.db)),
 }

@@ -6,21 +6,6 @@ import path from 'node:path'
 export type MediaKind = 'picture' | 'video'
 export const KIND_LABELS: Record<MediaKind, string> = { picture: '图片', video: '视频' }
 
-export const uploadsSchema = `
-CREATE TABLE IF NOT EXISTS uploads (
-  name TEXT PRIMARY KEY,
-  user_id INTEGER REFERENCES users(id),
-  device_id TEXT NOT NULL DEFAULT '',
-  address TEXT NOT NULL DEFAULT '',
-  kind TEXT NOT NULL,
-  bytes INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
-CREATE INDEX IF NOT EXISTS uploads_address ON uploads(address, created_at);
-CREATE INDEX IF NOT EXISTS uploads_device ON uploads(device_id, created_at);
-`
-
 const MB = 1024 * 1024
 /** Largest file of each kind; the video form's label promises "<50M". */
 export const MAX_BYTES: Record<MediaKind, number> = { picture: 10 * MB, video: 50 * MB }

@@ -45,12 +45,12 @@ const send = (path: string, fields: Fields, token: string | null = server.tokenF
 
 describe('demand endpoints', () => {
   it.each([
-    ['api/userdemand/setUserDemand', demandFields],
-    ['api/userdemand/setUserVideoDemand', videoFields],
-  ])('%s refuses without a valid session', async (path, fields) => {
-    for (const token of [null, 'not-a-session']) {
-      expect((await send(path, fields(), token)).body).toMatchObject({ code: 401, msg: '请先登录' })
-    }
+    ['api/userdemand/setUserDemand', demandFields, null],
+    ['api/userdemand/setUserDemand', demandFields, 'not-a-session'],
+    ['api/userdemand/setUserVideoDemand', videoFields, null],
+    ['api/userdemand/setUserVideoDemand', videoFields, 'not-a-session'],
+  ])('%s refuses without a valid session (%#)', async (path, fields, token) => {
+    expect((await send(path, fields(), token)).body).toMatchObject({ code: 401, msg: '请先登录' })
   })
 
   it('stores a demand with its pictures for the user who sent it', async () => {

@@ -76,17 +76,18 @@ describe('news', () => {
     expect(wildcard.body.data.count).toBe(0)
   })
 
-  it('answers an article with its HTML body pointing at served pictures, and refuses an unknown one', async () => {
+  it('answers an article with its HTML body pointing at served pictures', async () => {
     const article = await postForm(server, 'api/AppIndex/getNewsDetail', 'newId=22')
     expect(article.body.code).toBe(1)
     expect(article.body.data.content).toMatch(
       /<img src="http:\/\/127\.0\.0\.1:\d+\/media\/images\/news-22\.jpg"/,
     )
-    for (const newId of ['999', 'abc', '']) {
-      const refused = await postForm(server, 'api/AppIndex/getNewsDetail', `newId=${newId}`)
-      expect(refused.body.code).toBe(0)
-      expect(refused.body.msg).not.toBe('')
-    }
+  })
+
+  it.each(['999', 'abc', ''])('refuses the unknown article %j', async (newId) => {
+    const refused = await postForm(server, 'api/AppIndex/getNewsDetail', `newId=${newId}`)
+    expect(refused.body.code).toBe(0)
+    expect(refused.body.msg).not.toBe('')
   })
 })
 

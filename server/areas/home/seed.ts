@@ -1,8 +1,8 @@
 // Demo content of the home screen, the news, the company directory and the category picker:
 // categories and case videos in the shared catalogue, the rest in this area's own tables.
 import type { Db } from '../../db'
+import { pad } from '../../input'
 
-const two = (n: number) => String(n).padStart(2, '0')
 const DAY = 86400
 const BASE_TIME = Math.floor(Date.parse('2026-12-01T08:00:00Z') / 1000)
 
@@ -103,8 +103,8 @@ const COMPANY_NAMES = [
 const COMPANY_ID_BASE = 11
 
 function newsBody(n: number, topic: string): string {
-  const picture = `/media/images/news-${two(n)}.jpg`
-  const second = `/media/images/news-${two(((n + 6) % 40) + 1)}.jpg`
+  const picture = `/media/images/news-${pad(n)}.jpg`
+  const second = `/media/images/news-${pad(((n + 6) % 40) + 1)}.jpg`
   return [
     `<p>${topic}正在从展会走进日常。本期我们走访了多家企业，了解${topic}在展厅、商业空间和舞台中的最新用法。</p>`,
     `<p><img src="${picture}" alt="${topic}现场"></p>`,
@@ -141,8 +141,8 @@ export function seedHome(db: Db): void {
       id,
       0,
       entry.name,
-      `/media/images/category-${two(id)}.png`,
-      `/media/images/shop-icon-${two((index % 5) + 1)}.png`,
+      `/media/images/category-${pad(id)}.png`,
+      `/media/images/shop-icon-${pad((index % 5) + 1)}.png`,
       index,
     )
     entry.children.forEach((name, childIndex) => {
@@ -151,8 +151,8 @@ export function seedHome(db: Db): void {
         childId,
         id,
         name,
-        `/media/images/subcategory-${two(childId - SUB_ID_BASE)}.jpg`,
-        `/media/images/shop-icon-${two((index % 5) + 1)}.png`,
+        `/media/images/subcategory-${pad(childId - SUB_ID_BASE)}.jpg`,
+        `/media/images/shop-icon-${pad((index % 5) + 1)}.png`,
         childIndex,
       )
     })
@@ -168,8 +168,8 @@ export function seedHome(db: Db): void {
       subCategoryId(subCategory),
       name,
       `${name}：从方案、内容到现场执行的完整案例，时长约半分钟，适合展厅和商业空间参考。`,
-      `/media/posters/case-${two(n)}.jpg`,
-      `/media/videos/case-${two(n)}.mp4`,
+      `/media/posters/case-${pad(n)}.jpg`,
+      `/media/videos/case-${pad(n)}.mp4`,
       1200 + ((n * 977) % 9000),
       80 + ((n * 131) % 900),
       (n * 7) % 40,
@@ -202,7 +202,7 @@ export function seedHome(db: Db): void {
       'article',
       `${topic}行业观察（第${n}期）`,
       `${topic}的最新应用、成本变化和内容趋势，一文读懂。`,
-      `/media/images/news-${two(n)}.jpg`,
+      `/media/images/news-${pad(n)}.jpg`,
       newsBody(n, topic),
       300 + ((n * 613) % 5000),
       BASE_TIME - (40 - n) * DAY,
@@ -213,7 +213,7 @@ export function seedHome(db: Db): void {
     'INSERT INTO companies (id, name, description, image, images, content, cases, since, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   COMPANY_NAMES.forEach((name, index) => {
-    const pictures = [1, 2, 3].map((k) => `/media/images/company-${two(index * 3 + k)}.jpg`)
+    const pictures = [1, 2, 3].map((k) => `/media/images/company-${pad(index * 3 + k)}.jpg`)
     company.run(
       COMPANY_ID_BASE + index,
       name,

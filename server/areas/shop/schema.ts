@@ -98,3 +98,10 @@ CREATE TABLE IF NOT EXISTS payments (
   created_at INTEGER NOT NULL
 );
 `
+
+/** The items and payments of an order, and a user's coupons, found by index. */
+export const shopLookups = `
+CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_ref);
+CREATE INDEX IF NOT EXISTS payments_order ON payments(order_ref, status);
+CREATE INDEX IF NOT EXISTS coupons_user ON coupons(user_id, used_order);
+`

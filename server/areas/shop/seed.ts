@@ -1,4 +1,6 @@
+import type { SeedContext } from '../../api'
 import type { Db } from '../../db'
+import { pad } from '../../input'
 
 /** A variant: one value per attribute, its price and stock. */
 type Variant = [values: string[], priceFen: number, stock: number]
@@ -203,9 +205,13 @@ const PRODUCTS: DemoProduct[] = [
   },
 ]
 
-const picture = (n: number) => `/media/images/product-${String(((n - 1) % 16) + 1).padStart(2, '0')}.jpg`
+const picture = (n: number) => `/media/images/product-${pad(((n - 1) % 16) + 1)}.jpg`
 
-export function seedShop(db: Db, promoterId: number): void {
+export function seedShop(db: Db, { dates }: SeedContext): void {
+  const promoter = db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000001') as
+    { id: number } | undefined
+  if (!promoter) return
+  const promoterId = promoter.id
   const insertProduct = db.prepare(
     `INSERT INTO products (store_name, price_fen, postage_fen, ficti, stock, image, slider_image, content, description, attrs, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -313,7 +319,7 @@ export function seedShop(db: Db, promoterId: number): void {
     const total = items.reduce((sum, item) => sum + item.price_fen * item.num, 0)
     const postage = Math.max(...items.map((item) => item.postage_fen))
     const ref = insertOrder.run(
-      `KV${new Date(created * 1000).toISOString().slice(0, 10).replace(/-/g, '')}${String(1001 + index)}`,
+      `KV${dates.day(created).replace(/-/g, '')}${String(1001 + index)}`,
       promoterId,
       status,
       paid,

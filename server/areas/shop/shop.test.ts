@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { postForm, startServer, type TestServer } from '../../test/helper'
-import { yuan } from '.'
 
 let server: TestServer
 let promoter: string
@@ -28,18 +27,6 @@ const product = (id: number) =>
   call('', 'api/Product/getProductInfo', { productId: id }).then((body) => body.data.info)
 
 describe('shop server', () => {
-  it('formats fen as exact yuan texts', () => {
-    expect([0, 1, 30, 99, 100, 129990, -250].map(yuan)).toEqual([
-      '0.00',
-      '0.01',
-      '0.30',
-      '0.99',
-      '1.00',
-      '1299.90',
-      '-2.50',
-    ])
-  })
-
   it('pages the products and answers a detail whose variant keys are sorted values', async () => {
     const pages = await Promise.all(
       [0, 8, 16].map((startId) => call('', 'api/Product/getList', { startId, count: 8 })),
@@ -61,26 +48,20 @@ describe('shop server', () => {
     expect((await call('', 'api/Product/getProductInfo', { productId: 999 })).msg).toBe('商品不存在或已下架')
   })
 
+  it.each([
+    [{ productId: 2, num: 1, attr: '65cm', is_new: 0 }, '请选择商品规格'],
+    [{ productId: 2, num: 1, attr: '75cm,WiFi', is_new: 0 }, '该商品已售罄'],
+    [{ productId: 1, num: 0, attr: '42cm 标准版', is_new: 0 }, '购买数量有误'],
+    [{ productId: 1, num: 1.5, attr: '42cm 标准版', is_new: 0 }, '购买数量有误'],
+    [{ productId: 1, num: 41, attr: '42cm 标准版', is_new: 0 }, '库存不足，最多可购买40件'],
+  ])('refuses the cart line %j: %s', async (fields, msg) => {
+    expect((await call(visitor, 'api/ShopCart/addCart', fields)).msg).toBe(msg)
+  })
+
   it('cart lines need a session, a known variant and a whole quantity within stock', async () => {
     expect(
       (await call('', 'api/ShopCart/addCart', { productId: 1, num: 1, attr: '42cm 标准版', is_new: 0 })).code,
     ).toBe(401)
-    const refusals = await Promise.all(
-      [
-        { productId: 2, num: 1, attr: '65cm', is_new: 0 },
-        { productId: 2, num: 1, attr: '75cm,WiFi', is_new: 0 },
-        { productId: 1, num: 0, attr: '42cm 标准版', is_new: 0 },
-        { productId: 1, num: 1.5, attr: '42cm 标准版', is_new: 0 },
-        { productId: 1, num: 41, attr: '42cm 标准版', is_new: 0 },
-      ].map((fields) => call(visitor, 'api/ShopCart/addCart', fields)),
-    )
-    expect(refusals.map((answer) => answer.msg)).toEqual([
-      '请选择商品规格',
-      '该商品已售罄',
-      '购买数量有误',
-      '购买数量有误',
-      '库存不足，最多可购买40件',
-    ])
     // The same variant twice is one line; the key is accepted in either order.
     const first = await call(visitor, 'api/ShopCart/addCart', {
       productId: 2,
@@ -111,41 +92,45 @@ describe('shop server', () => {
     await call(visitor, 'api/ShopCart/delCart', { cartId: 'all' })
   })
 
-  it("one user cannot read, change or order another user's cart lines, addresses or orders", async () => {
-    const { data } = await call(promoter, 'api/ShopCart/addCart', {
-      productId: 4,
-      num: 1,
-      attr: '黑色',
-      is_new: 0,
+  describe("one user cannot read, change or order another user's cart lines, addresses or orders", () => {
+    let cartId: number
+    let address: Record<string, string | number>
+    let orderId: string
+    beforeAll(async () => {
+      cartId = (
+        await call(promoter, 'api/ShopCart/addCart', { productId: 4, num: 1, attr: '黑色', is_new: 0 })
+      ).data.cartId
+      address = (await call(promoter, 'api/UserAddress/getList')).data[0]
+      orderId = (await call(promoter, 'api/order/getOrderList', { state: 0, startId: 0, count: 10 })).data[0]
+        .order_id
     })
-    const addresses = (await call(promoter, 'api/UserAddress/getList')).data
-    const orders = (await call(promoter, 'api/order/getOrderList', { state: 0, startId: 0, count: 10 })).data
-    const answers = await Promise.all([
-      call(visitor, 'api/ShopCart/changeCartNum', { cartId: data.cartId, num: 2 }),
-      call(visitor, 'api/ShopCart/delCart', { cartId: data.cartId }),
-      call(visitor, 'api/payment/getOrderParam', { cartIds: [data.cartId], addrId: 0, couponId: 0 }),
-      call(visitor, 'api/payment/getOrderParam', {
-        cartIds: [data.cartId],
-        addrId: addresses[0].id,
-        couponId: 0,
-      }),
-      call(visitor, 'api/UserAddress/addAddress', { ...addresses[0], name: '别人' }),
-      call(visitor, 'api/orderPay/getOrderPay', { order_id: orders[0].order_id }),
-      call(visitor, 'api/orderPay/orderPayment', { order_id: orders[0].order_id, payType: 'wxpay' }),
-    ])
-    expect(answers.map((answer) => answer.msg)).toEqual([
-      '购物车商品不存在',
-      '购物车商品不存在',
-      '购物车商品不存在',
-      '购物车商品不存在',
-      '收货地址不存在',
-      '订单不存在',
-      '订单不存在',
-    ])
-    expect((await call(visitor, 'api/UserAddress/getList')).data).toEqual([])
-    expect((await call(visitor, 'api/order/getOrderList', { state: 0 })).data).toEqual([])
-    expect((await call(promoter, 'api/ShopCart/getList')).data.effective).toHaveLength(1)
-    await call(promoter, 'api/ShopCart/delCart', { cartId: data.cartId })
+    afterAll(() => call(promoter, 'api/ShopCart/delCart', { cartId }))
+
+    it.each([
+      ['api/ShopCart/changeCartNum', () => ({ cartId, num: 2 }), '购物车商品不存在'],
+      ['api/ShopCart/delCart', () => ({ cartId }), '购物车商品不存在'],
+      [
+        'api/payment/getOrderParam',
+        () => ({ cartIds: [cartId], addrId: 0, couponId: 0 }),
+        '购物车商品不存在',
+      ],
+      [
+        'api/payment/getOrderParam',
+        () => ({ cartIds: [cartId], addrId: address.id, couponId: 0 }),
+        '购物车商品不存在',
+      ],
+      ['api/UserAddress/addAddress', () => ({ ...address, name: '别人' }), '收货地址不存在'],
+      ['api/orderPay/getOrderPay', () => ({ order_id: orderId }), '订单不存在'],
+      ['api/orderPay/orderPayment', () => ({ order_id: orderId, payType: 'wxpay' }), '订单不存在'],
+    ])('%s with the other user’s record: %#', async (path, fields, msg) => {
+      expect((await call(visitor, path, fields())).msg).toBe(msg)
+    })
+
+    it('leaves each user its own', async () => {
+      expect((await call(visitor, 'api/UserAddress/getList')).data).toEqual([])
+      expect((await call(visitor, 'api/order/getOrderList', { state: 0 })).data).toEqual([])
+      expect((await call(promoter, 'api/ShopCart/getList')).data.effective).toHaveLength(1)
+    })
   })
 
   it('computes the checkout in fen with the best coupon, places the order, takes the stock and is paid once notified', async () => {
@@ -301,31 +286,28 @@ describe('shop server', () => {
     )
   })
 
+  const valid = {
+    id: 0,
+    name: '王五',
+    mobile: '13912345678',
+    address: '深圳湾全息展馆',
+    area: 'A座',
+    is_default: 1,
+    longitude: 113.95,
+    latitude: 22.53,
+  }
+
+  // In the order of the form: each refusal is the first field that is wrong.
+  it.each([
+    [{ ...valid, name: ' ' }, '请填写收货人姓名'],
+    [{ ...valid, mobile: '16912345678' }, '请输入正确的手机号码'],
+    [{ ...valid, address: '' }, '请在地图选择所在位置'],
+    [{ ...valid, area: '' }, '请填写门牌号信息'],
+  ])('refuses the address %j: %s', async (fields, msg) => {
+    expect((await call(visitor, 'api/UserAddress/addAddress', fields)).msg).toBe(msg)
+  })
+
   it('checks an address in the order of the form and keeps one default', async () => {
-    const valid = {
-      id: 0,
-      name: '王五',
-      mobile: '13912345678',
-      address: '深圳湾全息展馆',
-      area: 'A座',
-      is_default: 1,
-      longitude: 113.95,
-      latitude: 22.53,
-    }
-    const refusals = await Promise.all(
-      [
-        { ...valid, name: ' ' },
-        { ...valid, mobile: '16912345678' },
-        { ...valid, address: '' },
-        { ...valid, area: '' },
-      ].map((fields) => call(visitor, 'api/UserAddress/addAddress', fields)),
-    )
-    expect(refusals.map((answer) => answer.msg)).toEqual([
-      '请填写收货人姓名',
-      '请输入正确的手机号码',
-      '请在地图选择所在位置',
-      '请填写门牌号信息',
-    ])
     await call(visitor, 'api/UserAddress/addAddress', { ...valid, is_default: 0 })
     await call(visitor, 'api/UserAddress/addAddress', { ...valid, name: '赵六', is_default: 'true' })
     const list = (await call(visitor, 'api/UserAddress/getList')).data

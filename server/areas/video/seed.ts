@@ -3,9 +3,9 @@
 import { randomBytes } from 'node:crypto'
 import type { SeedContext } from '../../api'
 import type { Db } from '../../db'
+import { pad } from '../../input'
 import { subCategoryId } from '../home/seed'
 
-const two = (n: number) => String(n).padStart(2, '0')
 const BASE_TIME = Math.floor(Date.parse('2026-12-05T09:00:00Z') / 1000)
 const HOUR = 3600
 
@@ -61,7 +61,7 @@ export function seedVideoArea(db: Db, { hashPassword }: SeedContext): void {
      VALUES (?, 'vertical', ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   )
   const verticalIds = VERTICALS.map(([name, subCategory], index) => {
-    const n = two(index + 1)
+    const n = pad(index + 1)
     return Number(
       addVideo.run(
         subCategoryId(subCategory),
@@ -87,7 +87,7 @@ export function seedVideoArea(db: Db, { hashPassword }: SeedContext): void {
         user.username,
         user.nickname,
         hashPassword(randomBytes(24).toString('hex')),
-        `/media/images/avatar-${two(user.avatar)}.png`,
+        `/media/images/avatar-${pad(user.avatar)}.png`,
         BASE_TIME,
       ).lastInsertRowid,
     ),

@@ -1,3 +1,4 @@
+import type { SeedContext } from '../../api'
 import type { Db } from '../../db'
 
 export interface VipActivity {
@@ -94,13 +95,7 @@ const DEMO_SCORE: Array<[string, string, number, number, number]> = [
 /** Days checked in before today: the streak of three up to yesterday, and a few earlier ones. */
 const DEMO_SIGN_DAYS = [1, 2, 3, 8, 15]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayOf = (seconds: number) => {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function seedWallet(db: Db): void {
+export function seedWallet(db: Db, { dates }: SeedContext): void {
   const activity = db.prepare(
     'INSERT INTO vip_activities (id, title, image, pay_fen, show_fen, vip_day, give_day, on_sale) VALUES (@id, @title, @image, @pay_fen, @show_fen, @vip_day, @give_day, @on_sale)',
   )
@@ -141,6 +136,6 @@ export function seedWallet(db: Db): void {
   const sign = db.prepare('INSERT INTO wallet_signs (user_id, day, score, created_at) VALUES (?, ?, ?, ?)')
   for (const daysAgo of DEMO_SIGN_DAYS) {
     const signed = at - daysAgo * DAY
-    sign.run(promoter.id, dayOf(signed), 5, signed)
+    sign.run(promoter.id, dates.day(signed), 5, signed)
   }
 }

@@ -1,0 +1,76 @@
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fail, ok, type Routes } from '../../api'
+import { now, text } from '../../input'
+import type { CoreRepository } from './repository'
+import {
+  ANONYMOUS_BYTES_PER_DAY,
+  ANONYMOUS_FILES_PER_HOUR,
+  declaredKind,
+  detectFormat,
+  KIND_LABELS,
+  MAX_BYTES,
+  USER_QUOTA,
+} from './uploads'
+
+/** Uploads, and the aids that echo a form and change demo settings. */
+export function coreRoutes({ api, aid, demo, settings }: Routes, uploads: CoreRepository): void {
+  const uploadDir = path.join(settings.dataDir, 'uploads')
+
+  /** Why this caller may not store `bytes` more, or null. */
+  function quotaProblem(userId: number | null, deviceId: string, address: string, bytes: number) {
+    if (userId !== null) return uploads.userUploadBytes(userId) + bytes > USER_QUOTA ? '上传空间已用完' : null
+    const at = now()
+    const used = [
+      deviceId ? uploads.anonymousUploads('device', deviceId, at - 3600, at - 86400) : undefined,
+      uploads.anonymousUploads('address', address, at - 3600, at - 86400),
+    ]
+    return used.some(
+      (entry) =>
+        entry && (entry.files >= ANONYMOUS_FILES_PER_HOUR || entry.bytes + bytes > ANONYMOUS_BYTES_PER_DAY),
+    )
+      ? '上传过于频繁，请登录后再试'
+      : null
+  }
+
+  // A session where the caller sends one (the avatar and the video form do); without one the
+  // device and the address are held to a small allowance.
+  api(
+    'api/common/upload',
+    { auth: 'optional', upload: true },
+    ({ file, user, token, deviceId, address, origin }) => {
+      if (token && !user) return fail('请先登录', null, 401)
+      if (!file) return fail('请选择要上传的文件')
+      const declared = declaredKind(file.mimetype, file.filename)
+      if (!declared) return fail('只能上传图片或视频')
+      const format = detectFormat(file.data)
+      const label = KIND_LABELS[declared]
+      if (!format || format.kind !== declared) return fail(`文件不是有效的${label}`)
+      if (file.data.length > MAX_BYTES[declared])
+        return fail(`${label}不能超过${MAX_BYTES[declared] / 1024 / 1024}M`)
+      const problem = quotaProblem(user?.id ?? null, deviceId, address, file.data.length)
+      if (problem) return fail(problem)
+      const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${format.extension}`
+      fs.writeFileSync(path.join(uploadDir, name), file.data)
+      uploads.recordUpload({
+        name,
+        userId: user?.id ?? null,
+        deviceId,
+        address,
+        kind: format.kind,
+        bytes: file.data.length,
+        at: now(),
+      })
+      return ok({ url: `${origin}/uploads/${name}` }, '上传成功')
+    },
+  )
+
+  // Answers a form as the server parsed it, so clients can check their encoding.
+  aid('echo', (input) => input)
+
+  aid('settings', (input) => {
+    for (const [key, value] of Object.entries(input)) if (key.length <= 50) demo.set(key, text(value, 200))
+    return { ok: true }
+  })
+}

@@ -1,0 +1,174 @@
+import { ok, Refusal, type ApiContext, type Routes, type User } from '../../api'
+import { deviceText, now, offset, positive as id, text } from '../../input'
+import { mediaUrl } from '../catalog'
+import type { CommentRow, VideoRepository, VideoRow } from './repository'
+
+/** Visitors (no session) watch this many distinct videos per device before the poster shows. */
+const FREE_VIEWS = '5'
+const FEED_BATCH = 10
+const FOOT_LIST = 20
+const HISTORY = 20
+const MAX_COMMENT = 500
+
+/** The device a request speaks for: the `uuid` field, else the APPUUID header. */
+const deviceOf = ({ input, deviceId }: ApiContext) => deviceText(input.uuid) || deviceId
+
+const isMember = (user: User | null) => !!user && user.vip_end > now()
+
+export function videoRoutes({ api, demo, dates }: Routes, videos: VideoRepository): void {
+  const chooseVideo = (videoId: number, catId: number): VideoRow | undefined =>
+    videoId ? videos.video(videoId) : catId ? videos.firstOfCategory(catId) : undefined
+
+  /** Logged-in users watch everything but members-only videos; visitors a few videos per device. */
+  function mayWatch(row: VideoRow, user: User | null, device: string): boolean {
+    if (isMember(user)) return true
+    if (row.members_only) return false
+    if (user) return true
+    return videos.freeView(device, row.id, Number(demo.get('freeViews', FREE_VIEWS)))
+  }
+
+  const listItem = (row: VideoRow, origin: string) => ({
+    id: row.id,
+    cat_id: row.cat_id,
+    name: row.name,
+    image: mediaUrl(row.image, origin),
+    click: row.click,
+    likes: row.likes,
+    comments: row.comments,
+  })
+
+  api('api/video/getVideo', { auth: 'optional' }, (context) => {
+    const { input, user, origin } = context
+    const row = chooseVideo(id(input.ids), id(input.catId))
+    if (!row) throw new Refusal('视频不存在或已下架')
+    const playable = mayWatch(row, user, deviceOf(context))
+    if (playable) videos.addClick(row.id)
+    const category = videos.category(row.cat_id)
+    return ok({
+      video: {
+        id: row.id,
+        cat_id: row.cat_id,
+        name: row.name,
+        description: row.description,
+        image: mediaUrl(row.image, origin),
+        video: playable ? mediaUrl(row.video, origin) : '',
+        catName: category?.name ?? '',
+        shopIcon: category?.shop_icon ? mediaUrl(category.shop_icon, origin) : '',
+        comments: row.comments,
+      },
+      like: !!user && videos.liked(user.id, row.id),
+    })
+  })
+
+  // The share page of a shared link: read-only and unsigned, so it changes nothing and counts no
+  // free view; a clip for members shows its poster only.
+  api('api/video/shareVideo', { get: true }, ({ input, origin }) => {
+    const row = videos.video(id(input.videoIds))
+    if (!row) throw new Refusal('视频不存在或已下架')
+    return ok({
+      video: {
+        id: row.id,
+        name: row.name,
+        description: row.description,
+        image: mediaUrl(row.image, origin),
+        video: row.members_only ? '' : mediaUrl(row.video, origin),
+      },
+    })
+  })
+
+  api('api/video/getFootList', ({ input, origin }) => {
+    const rows = videos.related(id(input.ids), id(input.catId), FOOT_LIST)
+    return ok(rows.map((row) => listItem(row, origin)))
+  })
+
+  api('api/video/setLikeVideo', { auth: 'required' }, ({ input, user }) => {
+    const videoId = id(input.ids)
+    if (!videos.video(videoId)) throw new Refusal('视频不存在或已下架')
+    const { likes, like } = videos.toggleLike(user.id, videoId)
+    return ok({ likes, like }, like ? '点赞成功' : '已取消点赞')
+  })
+
+  api('api/Items/reportfoot', { auth: 'optional' }, (context) => {
+    const { input, user } = context
+    const row = videos.video(id(input.ids))
+    if (!row) throw new Refusal('视频不存在或已下架')
+    videos.addFootprint(deviceOf(context), user?.id ?? null, row, text(input.type, 20))
+    return ok()
+  })
+
+  api('api/items/getReportFoot', (context) => {
+    const rows = videos.history(deviceOf(context), HISTORY)
+    return ok({ videoList: rows.map((row) => listItem(row, context.origin)) })
+  })
+
+  api('api/video/getVerticalVideo', { auth: 'optional' }, (context) => {
+    const { input, user, origin } = context
+    const device = deviceOf(context)
+    const start = id(input.ids)
+    const page = offset(input.page)
+    if (start) videos.setFeedStart(device, start)
+    else if (page === 0) videos.clearFeedStart(device)
+    const first = start || videos.feedStart(device) || 0
+    return ok(
+      videos.verticalPage(first, FEED_BATCH, page).map((row) => {
+        const category = videos.category(row.cat_id)
+        return {
+          id: row.id,
+          name: row.name,
+          description: row.description,
+          image: mediaUrl(row.image, origin),
+          video: mediaUrl(row.video, origin),
+          cateImage: category?.image ? mediaUrl(category.image, origin) : '',
+          click: row.click,
+          likes: row.likes,
+          comments: row.comments,
+          check: !!user && videos.liked(user.id, row.id),
+        }
+      }),
+    )
+  })
+
+  api('api/video/getCommentList', { auth: 'optional' }, ({ input, user, origin }) => {
+    const rows = videos.comments(id(input.ids), user?.id ?? 0)
+    const record = (row: CommentRow, parentName = '') => ({
+      id: row.id,
+      pid: row.pid,
+      avatar: mediaUrl(row.avatar || '/media/images/avatar-01.png', origin),
+      username: row.nickname || row.username,
+      create_time: dates.minute(row.created_at),
+      content: parentName ? `回复 ${parentName}：${row.content}` : row.content,
+      revert: row.revert,
+      likes: row.likes,
+      is_like: row.mine ? 1 : 0,
+    })
+    // Flat, newest thread first; each comment is followed by its replies, oldest first.
+    const children = new Map<number, CommentRow[]>()
+    for (const row of rows) if (row.pid) children.set(row.pid, [row, ...(children.get(row.pid) ?? [])])
+    const list: Array<ReturnType<typeof record>> = []
+    const visit = (row: CommentRow, parentName: string) => {
+      list.push(record(row, parentName))
+      for (const child of children.get(row.id) ?? []) visit(child, row.nickname || row.username)
+    }
+    const known = new Set(rows.map((row) => row.id))
+    for (const row of rows) if (!row.pid || !known.has(row.pid)) visit(row, '')
+    return ok(list)
+  })
+
+  api('api/video/addComment', { auth: 'required' }, ({ input, user }) => {
+    const videoId = id(input.ids)
+    const content = text(input.content)
+    const pid = id(input.pid)
+    if (!videos.video(videoId)) throw new Refusal('视频不存在或已下架')
+    if (!content) throw new Refusal('请输入评论内容')
+    if (content.length > MAX_COMMENT) throw new Refusal(`评论最多${MAX_COMMENT}字`)
+    if (pid && !videos.commentOn(pid, videoId)) throw new Refusal('回复的评论不存在')
+    videos.addComment(videoId, user.id, pid, content)
+    return ok(null, '评论成功')
+  })
+
+  api('api/video/addCommentLikes', { auth: 'required' }, ({ input, user }) => {
+    const commentId = id(input.id)
+    if (!videos.commentExists(commentId)) throw new Refusal('评论不存在')
+    return ok(null, videos.toggleCommentLike(user.id, commentId) ? '点赞成功' : '已取消点赞')
+  })
+}
