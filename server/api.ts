@@ -2,6 +2,7 @@
 // with the signed-in user its access promises, and the response envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
+import type { Queries, Store } from './store'
 import type { Calendar } from './input'
 import type { ServerMode, ServerSettings } from './settings'
 
@@ -95,6 +96,9 @@ export interface Routes {
    * It answers whatever the handler returns, as JSON.
    */
   aid(path: string, handler: (input: Record<string, string>) => unknown): void
+  /** The data, through the one asynchronous interface of every store. */
+  store: Store
+  /** The embedded file's connection itself, while areas move to `store`. */
   db: Db
   settings: ServerSettings
   /** Demo settings, changeable in demo and test mode (see /__test/settings). */
@@ -117,7 +121,10 @@ export interface SeedContext {
 
 export interface Area {
   name: string
-  seed?(db: Db, context: SeedContext): void
+  /** Adds the demo data of the area to a new store, inside the transaction that seeds them all. */
+  seed?(q: Queries, context: SeedContext): Promise<void>
+  /** The same on the embedded file's connection, while areas move to `seed`. */
+  seedSync?(db: Db, context: SeedContext): void
   routes?(routes: Routes): void
 }
 

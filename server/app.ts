@@ -14,9 +14,11 @@ import { createEndpoints, lowerApiPaths, routeConstraint } from './plugins/endpo
 import { answerConnectionError, badAddress, envelopeEveryAnswer } from './plugins/envelope'
 import { BODY_LIMIT, readForms } from './plugins/forms'
 import { serverRoot, type ServerSettings } from './settings'
+import type { Store } from './store'
 
 export interface Server {
   app: FastifyInstance
+  store: Store
   db: Db
   settings: ServerSettings
 }
@@ -29,7 +31,12 @@ const UPLOAD_POLICY = "default-src 'none'; sandbox"
 /** The server in its fixed order: plugins (database, envelope, forms), then each area's routes, then files. */
 export async function build(settings: ServerSettings): Promise<Server> {
   const dates = calendar(settings.timeZone)
-  const db = openDatabase(settings.dataDir, areas, { mode: settings.mode, settings, dates, hashPassword })
+  const { store, db } = await openDatabase(settings.dataDir, areas, {
+    mode: settings.mode,
+    settings,
+    dates,
+    hashPassword,
+  })
   const uploadDir = path.join(settings.dataDir, 'uploads')
   fs.mkdirSync(uploadDir, { recursive: true })
 
@@ -59,6 +66,7 @@ export async function build(settings: ServerSettings): Promise<Server> {
   const routes: Routes = {
     ...createEndpoints(app, { settings, userByToken: (token) => userByToken(db, token) }),
     aid: createAids(app, settings),
+    store,
     db,
     settings,
     demo,
@@ -80,6 +88,6 @@ export async function build(settings: ServerSettings): Promise<Server> {
   })
   await app.register(fastifyStatic, { root: path.join(serverRoot, 'h5'), prefix: '/', extensions: ['html'] })
 
-  app.addHook('onClose', () => db.close())
-  return { app, db, settings }
+  app.addHook('onClose', () => store.close())
+  return { app, store, db, settings }
 }

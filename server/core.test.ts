@@ -80,7 +80,7 @@ describe('signature check', () => {
     'app?r=ucenter/sign',
   ])('%s answers a signed POST only, fresh and once', async (path) => {
     // The GET carries what the withdrawal of ten yuan took before: the token and the amount.
-    const query = `${path.includes('?') ? '&' : '?'}token=${server.tokenFor()}&amount=10`
+    const query = `${path.includes('?') ? '&' : '?'}token=${await server.tokenFor()}&amount=10`
     const send = (headers: Record<string, string>, method = 'POST') =>
       fetch(`${server.url}${path}${method === 'GET' ? query : ''}`, {
         method,
@@ -111,7 +111,7 @@ describe('signature check', () => {
 
   it('lets a multipart form through unsigned at the upload only', async () => {
     const form = uploadForm(MEDIA.png, 'image/png', 'a.png', {
-      token: server.tokenFor(),
+      token: await server.tokenFor(),
       textarea: '无签名的反馈',
       contact: 'x',
       type: '版权',
@@ -128,14 +128,14 @@ describe('signature check', () => {
 
 describe('tokens', () => {
   it('reads the token from the form, case-insensitively on the path', async () => {
-    const token = server.tokenFor()
+    const token = await server.tokenFor()
     const answer = await postForm(server, 'api/User/GETUSERINFO', `token=${token}&clientSide=app`)
     expect(answer.body).toMatchObject({ code: 1, data: { phone: '13800000001', token } })
     expect(JSON.stringify(answer.body)).not.toContain('password')
   })
 
   it('reads the token of a GET from the authorization header', async () => {
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const response = await fetch(`${server.url}api/user/getUserInfo?clientSide=app`, {
       headers: { authorization: token },
     })
@@ -205,7 +205,7 @@ describe('uploads', () => {
         msg: '请先登录',
       })
 
-      const token = own.tokenFor('13800000002')
+      const token = await own.tokenFor('13800000002')
       const user = own.db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: number }
       own.db
         .prepare(
@@ -219,7 +219,7 @@ describe('uploads', () => {
         code: 0,
         msg: '上传过于频繁，请登录后再试',
       })
-      expect((await send(MEDIA.png, 'image/png', 'a.png', { token: own.tokenFor() })).code).toBe(1)
+      expect((await send(MEDIA.png, 'image/png', 'a.png', { token: await own.tokenFor() })).code).toBe(1)
     } finally {
       await own.close()
     }
@@ -263,7 +263,7 @@ describe('addresses in answers', () => {
 
     // The same stored file named at another host is not one of ours.
     const elsewhere = answer.data.url.replace(/^http:\/\/[^/]+/, 'http://evil.example')
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const refused = await withHost(
       'evil.example',
       'api/user/profile',
@@ -288,7 +288,7 @@ describe('addresses in answers', () => {
         }),
       )
       expect(answer.data.url).toMatch(/^https:\/\/api\.korvale\.test\/uploads\//)
-      const token = behindProxy.tokenFor('13800000002')
+      const token = await behindProxy.tokenFor('13800000002')
       const avatar = (address: string) =>
         postForm(
           behindProxy,
@@ -323,7 +323,7 @@ describe('offsets', () => {
   it.each(lists)(
     '%s reads its %s as one rule: huge is past the end, odd is the start',
     async (path, field, fields) => {
-      const token = server.tokenFor()
+      const token = await server.tokenFor()
       const list = async (value: string) => {
         const body = new URLSearchParams({ ...fields, [field]: value })
         for (const [key, entry] of body) if (entry === '{token}') body.set(key, token)

@@ -1,30 +1,36 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import type { Area, SeedContext } from './api'
 import { migrate } from './migrations'
+import { openStore, type Store } from './store'
+import { openSqliteStore } from './store/sqlite'
 
-export type Db = Database.Database
+export type Db = ReturnType<typeof openSqliteStore>['db']
 
 /**
- * Opens the SQLite file under the data folder and brings its schema up to date; a new file gets,
+ * Opens the store under the data folder and brings its schema up to date; a new store gets,
  * outside production, the demo data.
  */
-export function openDatabase(dataDir: string, areas: Area[], seed: SeedContext): Db {
-  fs.mkdirSync(dataDir, { recursive: true })
-  const file = path.join(dataDir, 'korvale.sqlite')
-  const fresh = !fs.existsSync(file)
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
+export async function openDatabase(
+  dataDir: string,
+  areas: Area[],
+  seed: SeedContext,
+): Promise<{ store: Store; db: Db }> {
+  const store = openStore(dataDir) as ReturnType<typeof openSqliteStore>
+  const db = store.db
+  const fresh = (db.pragma('user_version', { simple: true }) as number) === 0 && !hasUsers(db)
   migrate(db)
   if (fresh && seed.mode !== 'production') {
-    db.transaction(() => {
-      for (const area of areas) area.seed?.(db, seed)
-    })()
+    await store.transaction(async (tx) => {
+      for (const area of areas) {
+        area.seedSync?.(db, seed)
+        await area.seed?.(tx, seed)
+      }
+    })
   }
-  return db
+  return { store, db }
 }
+
+const hasUsers = (db: Db) =>
+  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get()
 
 /** A value made once for each open database, such as the repository of an area. */
 export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {

@@ -63,7 +63,7 @@ describe('faults', () => {
       500,
       BUSY,
       withoutTable('wallet_moves'),
-      () => signedForm('app?r=ucenter/walletList', { uid: token(), type: 'score', page: '1' })(),
+      async () => signedForm('app?r=ucenter/walletList', { uid: await token(), type: 'score', page: '1' })(),
     ],
     [
       'a session check that fails',

@@ -105,7 +105,7 @@ describe('one time zone for every answer', () => {
     server.db
       .prepare("INSERT INTO news (type, name, created_at) VALUES ('article', '凌晨发布的资讯', ?)")
       .run(SHANGHAI_NIGHT)
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
 
     const news = await call('api/AppIndex/getNewsList', { searchText: '凌晨发布' })
     expect(news.data.List).toEqual([expect.objectContaining({ time: '2026-03-10' })])

@@ -12,7 +12,7 @@ export interface TestServer extends Server {
   url: string
   close(): Promise<void>
   /** A session token of a demo account: the promoter (13800000001) unless told otherwise. */
-  tokenFor(mobile?: string): string
+  tokenFor(mobile?: string): Promise<string>
   /** Headers of a correctly signed request, with a fresh safety value each time. */
   signedHeaders(deviceId?: string): Record<string, string>
 }
@@ -39,7 +39,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       await server.app.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
-    tokenFor(mobile = '13800000001') {
+    async tokenFor(mobile = '13800000001') {
       const user = server.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
       return createSession(server.db, user.id, settings.sessionDays * 86400)
     },

@@ -161,7 +161,7 @@ describe('sessions', () => {
   it('takes its lifetime from the settings, for sessions made before too', async () => {
     const own = await startServer({ SESSION_DAYS: '1' })
     try {
-      const token = own.tokenFor()
+      const token = await own.tokenFor()
       expect(
         own.db.prepare('SELECT expires_at - last_used_at AS span FROM sessions WHERE token = ?').get(token),
       ).toEqual({
@@ -263,7 +263,7 @@ describe('SMS codes', () => {
 
 describe('registration', () => {
   it('creates the user, links the inviter and logs in', async () => {
-    const fansBefore = await postForm(server, 'api/user/getUserFans', form({ token: server.tokenFor() }))
+    const fansBefore = await postForm(server, 'api/user/getUserFans', form({ token: await server.tokenFor() }))
     await postForm(server, 'api/sms/send', form({ mobile: '13600000006', event: 'register' }))
     const answer = await postForm(
       server,
@@ -279,7 +279,7 @@ describe('registration', () => {
       }),
     )
     expect(answer.body).toMatchObject({ code: 1, msg: '注册成功', data: { nickname: 'newcomer' } })
-    const fansAfter = await postForm(server, 'api/user/getUserFans', form({ token: server.tokenFor() }))
+    const fansAfter = await postForm(server, 'api/user/getUserFans', form({ token: await server.tokenFor() }))
     expect(fansAfter.body.data.total).toBe(fansBefore.body.data.total + 1)
     const again = await postForm(
       server,
@@ -322,7 +322,7 @@ describe('registration', () => {
 
 describe('account summary', () => {
   it('describes the promoter and the plain user', async () => {
-    const promoter = await postForm(server, 'api/user/index', form({ token: server.tokenFor() }))
+    const promoter = await postForm(server, 'api/user/index', form({ token: await server.tokenFor() }))
     expect(promoter.body.data).toMatchObject({
       hasLogin: true,
       userName: 'korvale',
@@ -334,39 +334,39 @@ describe('account summary', () => {
       isCheck: 0,
     })
     expect(promoter.body.data.vipEndDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    const plain = await postForm(server, 'api/user/index', form({ token: server.tokenFor('13800000002') }))
+    const plain = await postForm(server, 'api/user/index', form({ token: await server.tokenFor('13800000002') }))
     expect(plain.body.data).toMatchObject({ hasLogin: true, isVip: 0, spreader: 0, money: '0.00' })
   })
 
   it.each([
-    ['a revoked', () => revoked(server.tokenFor())],
-    ['an unknown', () => 'unknown'],
+    ['a revoked', async () => revoked(await server.tokenFor())],
+    ['an unknown', async () => 'unknown'],
   ])('says hasLogin false for %s token', async (_kind, token) => {
-    const answer = await postForm(server, 'api/user/index', form({ token: token() }))
+    const answer = await postForm(server, 'api/user/index', form({ token: await token() }))
     expect(answer.body.data).toEqual({ hasLogin: false })
   })
 })
 
 describe('promotion and fans', () => {
   it('draws the poster once and answers it as a PNG', async () => {
-    const first = await postForm(server, 'api/User/getUserSpreader', form({ token: server.tokenFor() }))
+    const first = await postForm(server, 'api/User/getUserSpreader', form({ token: await server.tokenFor() }))
     expect(first.body.data.spreader_code).toBe('KV8801')
     const picture = await fetch(first.body.data.poster)
     const bytes = new Uint8Array(await picture.arrayBuffer())
     expect([...bytes.slice(1, 4)]).toEqual([80, 78, 71])
-    const second = await postForm(server, 'api/User/getUserSpreader', form({ token: server.tokenFor() }))
+    const second = await postForm(server, 'api/User/getUserSpreader', form({ token: await server.tokenFor() }))
     expect(second.body.data.poster).toBe(first.body.data.poster)
 
     const plain = await postForm(
       server,
       'api/User/getUserSpreader',
-      form({ token: server.tokenFor('13800000002') }),
+      form({ token: await server.tokenFor('13800000002') }),
     )
     expect(plain.body.code).toBe(0)
   })
 
   it('pages the fans ten at a time, newest first', async () => {
-    const token = server.tokenFor()
+    const token = await server.tokenFor()
     const census = (await postForm(server, 'api/user/getUserFans', form({ token }))).body.data
     expect(census.vipTotal).toBeGreaterThan(0)
     const first = (await postForm(server, 'api/user/getUserFansList', form({ token, startId: '0' }))).body
@@ -382,7 +382,7 @@ describe('promotion and fans', () => {
 
 describe('profile, feedback and favorites', () => {
   it('stores an uploaded avatar as its path and answers the full address', async () => {
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const picture = uploadForm(MEDIA.png, 'image/png', 'a.png', { token })
     const { url } = (
       await readJson(await fetch(`${server.url}api/common/upload`, { method: 'POST', body: picture }))
@@ -400,14 +400,14 @@ describe('profile, feedback and favorites', () => {
     '{server}uploads/missing-0a1b.png',
     '{server}uploads/../korvale.db',
   ])('refuses the avatar address %s', async (avatar) => {
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const sent = avatar.replace('{server}', server.url)
     const answer = await postForm(server, 'api/user/profile', form({ token, avatar: sent }))
     expect(answer.body).toMatchObject({ code: 0, msg: '头像地址有误' })
   })
 
   it('files feedback of a known type for a logged-in user', async () => {
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const send = (fields: Record<string, string>) =>
       postForm(server, 'api/common/feedback', form({ token, ...fields }))
     expect((await send({ textarea: '卡顿', contact: 'wx', type: '个人中心' })).body.code).toBe(1)
@@ -429,7 +429,7 @@ describe('profile, feedback and favorites', () => {
       const id = insert.run(`视频${i}`).lastInsertRowid
       server.db.prepare('INSERT INTO video_favorites VALUES (?, ?, ?)').run(user.id, id, 1000 - i)
     }
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const slice = async (startId: string) =>
       (await postForm(server, 'api/UserVideo/collectVideo', form({ token, startId, count: '12' }))).body.data
     const first = await slice('0')

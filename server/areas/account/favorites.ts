@@ -6,7 +6,7 @@ import type { Area } from '../../api'
  */
 export const accountFavorites: Area = {
   name: 'accountFavorites',
-  seed(db) {
+  seedSync(db) {
     const promoter = db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as
       { id: number } | undefined
     if (!promoter) return

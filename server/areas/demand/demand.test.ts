@@ -40,8 +40,10 @@ const demandFields = (): Fields => ({
 })
 const videoFields = (): Fields => ({ catName: '全息风扇', name: '我的展厅', videoUrl: video, remark: '首发' })
 
-const send = (path: string, fields: Fields, token: string | null = server.tokenFor()) =>
-  postForm(server, path, form(token ? { ...fields, token } : fields))
+const send = async (path: string, fields: Fields, token?: string | null) => {
+  const sent = token === undefined ? await server.tokenFor() : token
+  return postForm(server, path, form(sent ? { ...fields, token: sent } : fields))
+}
 
 describe('demand endpoints', () => {
   it.each([
@@ -76,7 +78,7 @@ describe('demand endpoints', () => {
     const answer = await send(
       'api/userdemand/setUserVideoDemand',
       videoFields(),
-      server.tokenFor('13800000002'),
+      await server.tokenFor('13800000002'),
     )
     expect(answer.body).toMatchObject({ code: 1, msg: '提交成功' })
     expect(

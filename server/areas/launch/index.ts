@@ -6,6 +6,6 @@ import { seedLaunch } from './seed'
 /** The launch advert. */
 export const launch: Area = {
   name: 'launch',
-  seed: seedLaunch,
+  seedSync: seedLaunch,
   routes: (routes) => launchRoutes(routes, createLaunchRepository(routes.db)),
 }

@@ -11,7 +11,7 @@ import { seedShop } from './seed'
 /** Products, the cart, delivery addresses, orders with their checkout, payment, and its test aid. */
 export const shop: Area = {
   name: 'shop',
-  seed: seedShop,
+  seedSync: seedShop,
   routes(routes) {
     const shop = createShopRepository(routes.db)
     for (const concern of [productRoutes, cartRoutes, addressRoutes, orderRoutes, paymentRoutes, shopAids])

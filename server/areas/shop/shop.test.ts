@@ -6,8 +6,8 @@ let promoter: string
 let visitor: string
 beforeAll(async () => {
   server = await startServer()
-  promoter = server.tokenFor()
-  visitor = server.tokenFor('13800000002')
+  promoter = await server.tokenFor()
+  visitor = await server.tokenFor('13800000002')
 })
 afterAll(() => server.close())
 

@@ -61,14 +61,14 @@ describe('video detail', () => {
     expect(await watch(b)).not.toBe('')
     expect(await watch(a)).not.toBe('')
     expect(await watch(c)).toBe('')
-    expect(await watch(c, { token: server.tokenFor('13800000002') })).not.toBe('')
+    expect(await watch(c, { token: await server.tokenFor('13800000002') })).not.toBe('')
     await fetch(`${server.url}__test/settings?freeViews=5`)
   })
 
   it('toggles a like for a valid session only and answers the count', async () => {
     const [videoId] = verticalIds()
     expect((await post('api/video/setLikeVideo', { ids: videoId })).body.code).toBe(401)
-    const token = server.tokenFor()
+    const token = await server.tokenFor()
     const before = (
       server.db.prepare('SELECT likes FROM videos WHERE id = ?').get(videoId) as { likes: number }
     ).likes
@@ -148,7 +148,7 @@ describe('comments', () => {
   it('needs a session to write or like, stores replies after their comment and toggles comment likes', async () => {
     const [videoId] = verticalIds()
     expect((await post('api/video/addComment', { ids: videoId, pid: 0, content: '好' })).body.code).toBe(401)
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const empty = await post('api/video/addComment', { ids: videoId, pid: 0, content: '  ', token })
     expect(empty.body).toMatchObject({ code: 0, msg: '请输入评论内容' })
     expect(

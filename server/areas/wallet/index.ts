@@ -8,6 +8,6 @@ export { REPEAT_SECONDS, signScore } from './routes'
 /** Balance, withdrawals, points and the daily check-in, membership activities. */
 export const wallet: Area = {
   name: 'wallet',
-  seed: seedWallet,
+  seedSync: seedWallet,
   routes: (routes) => walletRoutes(routes, createWalletRepository(routes.db)),
 }
