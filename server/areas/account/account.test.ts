@@ -263,7 +263,11 @@ describe('SMS codes', () => {
 
 describe('registration', () => {
   it('creates the user, links the inviter and logs in', async () => {
-    const fansBefore = await postForm(server, 'api/user/getUserFans', form({ token: await server.tokenFor() }))
+    const fansBefore = await postForm(
+      server,
+      'api/user/getUserFans',
+      form({ token: await server.tokenFor() }),
+    )
     await postForm(server, 'api/sms/send', form({ mobile: '13600000006', event: 'register' }))
     const answer = await postForm(
       server,
@@ -334,7 +338,11 @@ describe('account summary', () => {
       isCheck: 0,
     })
     expect(promoter.body.data.vipEndDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    const plain = await postForm(server, 'api/user/index', form({ token: await server.tokenFor('13800000002') }))
+    const plain = await postForm(
+      server,
+      'api/user/index',
+      form({ token: await server.tokenFor('13800000002') }),
+    )
     expect(plain.body.data).toMatchObject({ hasLogin: true, isVip: 0, spreader: 0, money: '0.00' })
   })
 
@@ -354,7 +362,11 @@ describe('promotion and fans', () => {
     const picture = await fetch(first.body.data.poster)
     const bytes = new Uint8Array(await picture.arrayBuffer())
     expect([...bytes.slice(1, 4)]).toEqual([80, 78, 71])
-    const second = await postForm(server, 'api/User/getUserSpreader', form({ token: await server.tokenFor() }))
+    const second = await postForm(
+      server,
+      'api/User/getUserSpreader',
+      form({ token: await server.tokenFor() }),
+    )
     expect(second.body.data.poster).toBe(first.body.data.poster)
 
     const plain = await postForm(
