@@ -95,7 +95,7 @@ export interface Routes {
    * A test and demo aid at "/__test/<path>" (GET and POST); never registered in production.
    * It answers whatever the handler returns, as JSON.
    */
-  aid(path: string, handler: (input: Record<string, string>) => unknown): void
+  aid(path: string, handler: (input: Record<string, string>) => unknown | Promise<unknown>): void
   /** The data, through the one asynchronous interface of every store. */
   store: Store
   /** The embedded file's connection itself, while areas move to `store`. */
@@ -108,8 +108,8 @@ export interface Routes {
 }
 
 export interface DemoSettings {
-  get(key: string, fallback: string): string
-  set(key: string, value: string): void
+  get(key: string, fallback: string): Promise<string>
+  set(key: string, value: string): Promise<void>
 }
 
 export interface SeedContext {

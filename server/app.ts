@@ -5,7 +5,6 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { DemoSettings, Routes } from './api'
 import { areas } from './areas'
-import { coreRepository } from './areas/core/repository'
 import { applySessionLifetime, hashPassword, userByToken } from './auth'
 import { openDatabase, type Db } from './db'
 import { calendar } from './input'
@@ -58,10 +57,16 @@ export async function build(settings: ServerSettings): Promise<Server> {
   envelopeEveryAnswer(app)
   await readForms(app)
 
-  const core = coreRepository(db)
   const demo: DemoSettings = {
-    get: (key, fallback) => core.demoSetting(key) ?? fallback,
-    set: (key, value) => core.setDemoSetting(key, value),
+    get: async (key, fallback) =>
+      (await store.get<{ value: string }>('SELECT value FROM demo_settings WHERE key = ?', key))?.value ??
+      fallback,
+    set: async (key, value) =>
+      void (await store.run(
+        'INSERT INTO demo_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        key,
+        value,
+      )),
   }
   const routes: Routes = {
     ...createEndpoints(app, { settings, userByToken: (token) => userByToken(db, token) }),

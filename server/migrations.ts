@@ -2,7 +2,13 @@
 // counts the changes it has had; a new one is only ever added at the end of the list.
 import { accountSchema, fanLookups } from './areas/account/schema'
 import { catalogSchema, replyLookups } from './areas/catalog/schema'
-import { authMigrations, authSchema, limitsSchema, uploadsSchema } from './areas/core/schema'
+import {
+  authMigrations,
+  authSchema,
+  limitsSchema,
+  seenRequestsSchema,
+  uploadsSchema,
+} from './areas/core/schema'
 import { demandSchema } from './areas/demand/schema'
 import { homeSchema } from './areas/home/schema'
 import { launchSchema } from './areas/launch/schema'
@@ -39,6 +45,7 @@ export const MIGRATIONS: Migration[] = [
   { area: 'account', sql: fanLookups },
   { area: 'catalog', sql: replyLookups },
   { area: 'wallet', sql: walletLookups },
+  { area: 'core', sql: seenRequestsSchema },
 ]
 
 const versionOf = (db: Db) => db.pragma('user_version', { simple: true }) as number

@@ -29,9 +29,9 @@ export function createAids(app: FastifyInstance, settings: ServerSettings): Rout
       method: methods,
       url: `/__test/${path.replace(/^\/+/, '')}`,
       onRequest: thisMachineOnly,
-      handler: (request, reply) =>
+      handler: async (request, reply) =>
         reply.send(
-          handler({
+          await handler({
             ...(request.query as Record<string, string>),
             ...((request.body as Record<string, string>) ?? {}),
           }),

@@ -178,7 +178,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     return ok(signedIn(db, accounts.userByUsername(username)!, origin, lifetime), '注册成功')
   })
 
-  api('api/user/index', { auth: 'optional' }, ({ user, origin }) => {
+  api('api/user/index', { auth: 'optional' }, async ({ user, origin }) => {
     if (!user) return fail('请先登录', { hasLogin: false })
     const vip = user.vip_end > now()
     return ok({
@@ -194,8 +194,8 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
       successions: user.successions,
       score: user.score,
       spreader: user.spreader,
-      minCashAmount: demo.get('minCashAmount', '1'),
-      isCheck: Number(demo.get('isCheck', '0')) || 0,
+      minCashAmount: await demo.get('minCashAmount', '1'),
+      isCheck: Number(await demo.get('isCheck', '0')) || 0,
     })
   })
 

@@ -1,4 +1,4 @@
-// What every area stands on, as kept: sessions of users, demo settings, the record of uploads and
+// What every area stands on, as kept: sessions of users, the record of uploads and
 // the events the limits count.
 import type { User } from '../../api'
 import { perDatabase, type Db } from '../../db'
@@ -61,11 +61,6 @@ function createCoreRepository(db: Db) {
       'UPDATE sessions SET expires_at = expires_at + (? - last_used_at), last_used_at = ? WHERE token = ?',
     ),
 
-    demoSetting: db.prepare('SELECT value FROM demo_settings WHERE key = ?'),
-    setDemoSetting: db.prepare(
-      'INSERT INTO demo_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    ),
-
     userUploadBytes: db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE user_id = ?'),
     deviceUploads: anonymousUploads('device_id'),
     addressUploads: anonymousUploads('address'),
@@ -104,11 +99,6 @@ function createCoreRepository(db: Db) {
     /** Counts a use of the session at `at`: its end moves on by the time since the last one. */
     touchSession(token: string, at: number): void {
       statements.touch.run(at, at, token)
-    },
-
-    demoSetting: (key: string) => (statements.demoSetting.get(key) as { value: string } | undefined)?.value,
-    setDemoSetting(key: string, value: string): void {
-      statements.setDemoSetting.run(key, value)
     },
 
     userUploadBytes: (userId: number) => (statements.userUploadBytes.get(userId) as { n: number }).n,

@@ -69,8 +69,9 @@ export function coreRoutes({ api, aid, demo, settings }: Routes, uploads: CoreRe
   // Answers a form as the server parsed it, so clients can check their encoding.
   aid('echo', (input) => input)
 
-  aid('settings', (input) => {
-    for (const [key, value] of Object.entries(input)) if (key.length <= 50) demo.set(key, text(value, 200))
+  aid('settings', async (input) => {
+    for (const [key, value] of Object.entries(input))
+      if (key.length <= 50) await demo.set(key, text(value, 200))
     return { ok: true }
   })
 }

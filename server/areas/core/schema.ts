@@ -64,3 +64,12 @@ CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 CREATE INDEX IF NOT EXISTS uploads_address ON uploads(address, created_at);
 CREATE INDEX IF NOT EXISTS uploads_device ON uploads(device_id, created_at);
 `
+
+/** The signed requests answered, each kept until its timestamp can no longer be accepted. */
+export const seenRequestsSchema = `
+CREATE TABLE IF NOT EXISTS seen_requests (
+  pair TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS seen_requests_expiry ON seen_requests(expires_at);
+`

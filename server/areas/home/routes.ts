@@ -26,7 +26,7 @@ export function homeRoutes({ api, demo, dates }: Routes, home: HomeRepository): 
     image: mediaUrl(String(row.image), origin),
   })
 
-  api('api/AppIndex/index', ({ origin }) => {
+  api('api/AppIndex/index', async ({ origin }) => {
     return ok({
       navList: home.banners().map((row) => ({
         type: row.type,
@@ -38,7 +38,7 @@ export function homeRoutes({ api, demo, dates }: Routes, home: HomeRepository): 
         ...home.topCategories().map(pictureEntry(origin)),
         { id: 0, name: '全部分类', image: mediaUrl('/media/images/category-16.png', origin) },
       ],
-      notice: demo.get('homeNotice', 'on') === 'off' ? '' : (home.notice() ?? ''),
+      notice: (await demo.get('homeNotice', 'on')) === 'off' ? '' : (home.notice() ?? ''),
       verticalVideo: home
         .verticals(VERTICAL_STRIP)
         .map((row) => ({ id: row.id, image: mediaUrl(String(row.image), origin) })),

@@ -4,8 +4,8 @@ import type { LaunchRepository } from './repository'
 
 /** The launch advert. The demo setting `launchBanner` = "off" withdraws it. */
 export function launchRoutes({ api, demo }: Routes, launches: LaunchRepository): void {
-  api('api/items/launchBanner', ({ origin }) => {
-    if (demo.get('launchBanner', 'on') === 'off') return fail('暂无广告')
+  api('api/items/launchBanner', async ({ origin }) => {
+    if ((await demo.get('launchBanner', 'on')) === 'off') return fail('暂无广告')
     const row = launches.advert()
     if (!row) return fail('暂无广告')
     let params: unknown = ''

@@ -20,11 +20,11 @@ export function videoRoutes({ api, demo, dates }: Routes, videos: VideoRepositor
     videoId ? videos.video(videoId) : catId ? videos.firstOfCategory(catId) : undefined
 
   /** Logged-in users watch everything but members-only videos; visitors a few videos per device. */
-  function mayWatch(row: VideoRow, user: User | null, device: string): boolean {
+  async function mayWatch(row: VideoRow, user: User | null, device: string): Promise<boolean> {
     if (isMember(user)) return true
     if (row.members_only) return false
     if (user) return true
-    return videos.freeView(device, row.id, Number(demo.get('freeViews', FREE_VIEWS)))
+    return videos.freeView(device, row.id, Number(await demo.get('freeViews', FREE_VIEWS)))
   }
 
   const listItem = (row: VideoRow, origin: string) => ({
@@ -37,11 +37,11 @@ export function videoRoutes({ api, demo, dates }: Routes, videos: VideoRepositor
     comments: row.comments,
   })
 
-  api('api/video/getVideo', { auth: 'optional' }, (context) => {
+  api('api/video/getVideo', { auth: 'optional' }, async (context) => {
     const { input, user, origin } = context
     const row = chooseVideo(id(input.ids), id(input.catId))
     if (!row) throw new Refusal('视频不存在或已下架')
-    const playable = mayWatch(row, user, deviceOf(context))
+    const playable = await mayWatch(row, user, deviceOf(context))
     if (playable) videos.addClick(row.id)
     const category = videos.category(row.cat_id)
     return ok({

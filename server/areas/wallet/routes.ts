@@ -66,10 +66,10 @@ export function walletRoutes(
     )
   })
 
-  api('api/user/pushCash', { auth: 'required' }, ({ input, user }) => {
+  api('api/user/pushCash', { auth: 'required' }, async ({ input, user }) => {
     const fen = fenOf(input.amount)
     if (!fen) return fail('请输入正确的提现金额')
-    const minimum = Number(demo.get('minCashAmount', '1')) || 0
+    const minimum = Number(await demo.get('minCashAmount', '1')) || 0
     if (fen < Math.round(minimum * 100)) return fail(`最低${minimum}元起提`)
     if (fen > user.money_fen) return fail('金额已超过可提现金额')
     const account = wallet.alipayAccount(user.id)
