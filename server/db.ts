@@ -21,7 +21,7 @@ export async function openDatabase(
   }
   try {
     if (store.dialect === 'sqlite') await seedIfNew(migrateSqlite(db))
-    else await migratePostgres(store.pool, MIGRATIONS, () => seedIfNew(0))
+    else await migratePostgres(settings.databaseUrl, MIGRATIONS, () => seedIfNew(0))
   } catch (error) {
     await store.close()
     throw error

@@ -4,7 +4,12 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Area } from './api'
+import { hashPassword } from './auth'
+import { openDatabase } from './db'
+import { calendar } from './input'
 import { migratePostgres, migrateSqlite, MIGRATIONS, type Migration } from './migrations'
+import { loadSettings } from './settings'
 import { postForm, startServer, testDatabaseUrl, testSchema, type TestServer } from './test/helper'
 
 const FIXTURE = path.join(import.meta.dirname, 'test', 'fixtures', 'before-numbered-versions.sql')
@@ -96,23 +101,23 @@ function sqliteTarget(): Target {
   }
 }
 
-/** A pool on a new schema of the test database. */
-async function postgresPool(): Promise<pg.Pool> {
+/** A new schema of the test database, and a pool on it. */
+async function postgresSchema(): Promise<{ url: string; pool: pg.Pool }> {
   const schema = await testSchema()
-  const pool = new pg.Pool({ connectionString: schema.url, max: 4 })
+  const pool = new pg.Pool({ connectionString: schema.url, max: 2 })
   closing.push(async () => {
     await pool.end()
     await schema.drop()
   })
-  return pool
+  return { url: schema.url, pool }
 }
 
 async function postgresTarget(): Promise<Target> {
-  const pool = await postgresPool()
+  const { url, pool } = await postgresSchema()
   const column = async <T>(sql: string) =>
     (await pool.query(sql)).rows.map((row) => Object.values(row)[0] as T)
   return {
-    migrate: (migrations) => migratePostgres(pool, migrations),
+    migrate: (migrations) => migratePostgres(url, migrations),
     version: async () => (await column<number>('SELECT version FROM schema_version'))[0],
     tables: () =>
       column<string>(
@@ -152,9 +157,9 @@ describe.each(targets)('numbered versions on %s', (_, open) => {
 
 describe.runIf(testDatabaseUrl)('migrations on PostgreSQL', () => {
   it('lets one of the instances that start together migrate and seed', async () => {
-    const pool = await postgresPool()
+    const { url, pool } = await postgresSchema()
     let seeded = 0
-    const start = () => migratePostgres(pool, MIGRATIONS, async () => void seeded++)
+    const start = () => migratePostgres(url, MIGRATIONS, async () => void seeded++)
     await Promise.all([start(), start(), start()])
     expect(seeded).toBe(1)
     expect((await pool.query('SELECT version FROM schema_version')).rows).toEqual([
@@ -240,10 +245,38 @@ describe.runIf(testDatabaseUrl)('migrations on PostgreSQL', () => {
   }
 
   it('holds the keys, uniques, references and defaults the embedded file holds', async () => {
-    const pool = await postgresPool()
-    await migratePostgres(pool)
+    const { url, pool } = await postgresSchema()
+    await migratePostgres(url)
     const file = new Database(':memory:')
     migrateSqlite(file)
     expect(await postgresShape(pool)).toEqual(sqliteShape(file))
+  })
+})
+
+describe('a new store', () => {
+  it('gets the demo data once, and numbers new rows after the ids the demo data brought', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-seed-'))
+    const schema = testDatabaseUrl ? await postgresSchema() : null
+    const settings = loadSettings({ SERVER_MODE: 'test', DATA_DIR: dataDir, DATABASE_URL: schema?.url ?? '' })
+    const context = { mode: settings.mode, settings, dates: calendar(settings.timeZone), hashPassword }
+    let seeded = 0
+    const notices: Area = {
+      name: 'notices',
+      seed: async (q) => {
+        seeded++
+        await q.run("INSERT INTO home_notices (id, content) VALUES (7, 'seeded')")
+      },
+    }
+    try {
+      const first = await openDatabase(dataDir, [notices], context)
+      expect(await first.store.insert("INSERT INTO home_notices (content) VALUES ('new')")).toBe(8)
+      await first.store.close()
+      const again = await openDatabase(dataDir, [notices], context)
+      expect(await again.store.all('SELECT id FROM home_notices ORDER BY id')).toEqual([{ id: 7 }, { id: 8 }])
+      await again.store.close()
+      expect(seeded).toBe(1)
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

@@ -2,7 +2,7 @@
 // `PRAGMA user_version` (on PostgreSQL the table `schema_version`) counts the changes it has
 // had; a new one is only ever added at the end of the list.
 import type Database from 'better-sqlite3'
-import type pg from 'pg'
+import pg from 'pg'
 import { accountSchema, fanLookups } from './areas/account/schema'
 import { catalogSchema, replyLookups } from './areas/catalog/schema'
 import {
@@ -120,11 +120,13 @@ const MIGRATION_LOCK = 'SELECT pg_advisory_lock(1814, hashtext(current_schema())
  * `whenNew` if the schema had no version yet (the demo data); the others then find it done.
  */
 export async function migratePostgres(
-  pool: pg.Pool,
+  url: string,
   migrations = MIGRATIONS,
   whenNew: () => Promise<void> = async () => undefined,
 ): Promise<void> {
-  const client = await pool.connect()
+  // A connection apart from the pool, which seeding uses meanwhile however small it is.
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
   try {
     await client.query(MIGRATION_LOCK)
     await client.query(`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL);
@@ -140,7 +142,7 @@ export async function migratePostgres(
     }
     if (version === 0) await whenNew()
   } finally {
-    // Closed rather than returned to the pool: that frees the lock and undoes a change that failed.
-    client.release(true)
+    // Closing frees the lock and undoes a change that failed.
+    await client.end()
   }
 }
