@@ -274,9 +274,12 @@ describe('shop server', () => {
     expect(await notify(first)).toEqual({ settled: true })
     expect(await notify(second)).toEqual({ settled: false, refund: true })
     expect(await statusOf(twice)).toMatchObject({ status: 10, paid: 1 })
-    const payments = server.db
-      .prepare('SELECT out_trade_no, status FROM payments WHERE out_trade_no IN (?, ?, ?)')
-      .all(late, first, second)
+    const payments = await server.store.all(
+      'SELECT out_trade_no, status FROM payments WHERE out_trade_no IN (?, ?, ?)',
+      late,
+      first,
+      second,
+    )
     expect(payments).toEqual(
       expect.arrayContaining([
         { out_trade_no: late, status: 'refund' },
