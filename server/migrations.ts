@@ -19,7 +19,7 @@ import { launchSchema } from './areas/launch/schema'
 import { shopLookups, shopSchema } from './areas/shop/schema'
 import { videoSchema } from './areas/video/schema'
 import { walletLookups, walletSchema } from './areas/wallet/schema'
-import { postgresTypes, type Dialect } from './store'
+import { postgresTypes } from './store'
 
 export interface Migration {
   /** The area whose tables it changes. */
@@ -29,9 +29,7 @@ export interface Migration {
   postgres?: string
 }
 
-/** The text of a change for one dialect. */
-export const sqlOf = (migration: Migration, dialect: Dialect) =>
-  dialect === 'sqlite' ? migration.sql : (migration.postgres ?? postgresTypes(migration.sql))
+const postgresSql = (migration: Migration) => migration.postgres ?? postgresTypes(migration.sql)
 
 /** The tables of every area as first written; each creates only what is missing. */
 const FIRST_TABLES: Migration[] = [
@@ -95,8 +93,8 @@ function numberVersions(db: File): number {
 }
 
 /**
- * Runs the changes the file has not had yet, each in one transaction with its version; resolves
- * with the version it found (0: a new file).
+ * Runs the changes the file has not had yet, each in one transaction with its version; returns
+ * the version it found (0: a new file).
  */
 export function migrateSqlite(db: File, migrations = MIGRATIONS): number {
   let version = versionOf(db)
@@ -136,7 +134,7 @@ export async function migratePostgres(
     refuseNewer(version, migrations)
     for (const [index, migration] of migrations.slice(version).entries()) {
       await client.query('BEGIN')
-      await client.query(sqlOf(migration, 'postgres'))
+      await client.query(postgresSql(migration))
       await client.query('UPDATE schema_version SET version = $1', [version + index + 1])
       await client.query('COMMIT')
     }
