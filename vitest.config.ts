@@ -27,6 +27,8 @@ export default defineConfig({
           testTimeout: 15000,
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // The reference server its tests start stays on the embedded file.
+          env: { TEST_DATABASE_URL: '' },
           environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
           setupFiles: ['src/test/setup.ts'],
           // The plugins run inside the test's own module graph, so a test can boot them again as
