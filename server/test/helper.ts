@@ -41,7 +41,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     },
     async tokenFor(mobile = '13800000001') {
       const user = server.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
-      return createSession(server.db, user.id, settings.sessionDays * 86400)
+      return createSession(server.store, user.id, settings.sessionDays * 86400)
     },
     signedHeaders(deviceId = '') {
       const safety = randomBytes(4).toString('hex')

@@ -7,8 +7,8 @@ import { answered, mountApp, tap, type App } from '@/test/mountApp'
 
 const server = referenceServer()
 let token: string
-beforeAll(() => {
-  token = server.tokenFor()
+beforeAll(async () => {
+  token = await server.tokenFor()
 })
 
 const toasts = (app: App) => toastTitles(app.platform)
