@@ -99,8 +99,6 @@ export interface Routes {
   aid(path: string, handler: (input: Record<string, string>) => unknown | Promise<unknown>): void
   /** The data, through the one asynchronous interface of every store. */
   store: Store
-  /** The embedded file's connection itself, while areas move to `store`. */
-  db: Db
   /** Where uploaded files are kept. */
   files: UploadStore
   settings: ServerSettings

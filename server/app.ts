@@ -73,7 +73,6 @@ export async function build(settings: ServerSettings): Promise<Server> {
     ...createEndpoints(app, { settings, store }),
     aid: createAids(app, settings),
     store,
-    db,
     files,
     settings,
     demo,

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll } from 'vitest'
 import { startServer, type TestServer } from '../../server/test/helper'
 
-export type ReferenceServer = Pick<TestServer, 'url' | 'db' | 'store' | 'tokenFor'>
+export type ReferenceServer = Pick<TestServer, 'url' | 'store' | 'tokenFor'>
 
 export function referenceServer(): ReferenceServer {
   let server: TestServer | undefined
@@ -17,9 +17,6 @@ export function referenceServer(): ReferenceServer {
   return {
     get url() {
       return running().url
-    },
-    get db() {
-      return running().db
     },
     get store() {
       return running().store

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { referenceServer } from '@/test/referenceServer'
-import { revokeSession } from '../../../server/auth'
 import { dragCover } from '@/components/account/coverDrag'
 import { scriptedHttp, type Script } from '@/test/scriptedHttp'
 import { answered, mountApp, settle, type App } from '@/test/mountApp'
@@ -75,7 +74,7 @@ describe('user centre', () => {
 
   it('a revoked token logs the user out and every gated entry leads to the login', async () => {
     const token = await server.tokenFor()
-    await revokeSession(server.store, token)
+    await server.store.run('UPDATE sessions SET revoked = 1 WHERE token = ?', token)
     const app = await userCentre(token)
     await answered(() => expect(app.store.hasLogin).toBe(false))
     expect(app.pageEl().find('.user__name').text()).toBe('登录/注册')
