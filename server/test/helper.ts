@@ -83,7 +83,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     },
     async tokenFor(mobile = '13800000001') {
       const user = (await server.store.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile))!
-      return createSession(server.db, user.id, settings.sessionDays * 86400)
+      return createSession(server.store, user.id, settings.sessionDays * 86400)
     },
     signedHeaders(deviceId = '') {
       const safety = randomBytes(4).toString('hex')

@@ -12,8 +12,8 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
-const revoked = (token: string) => {
-  revokeSession(server.db, token)
+const revoked = async (token: string) => {
+  await revokeSession(server.store, token)
   return token
 }
 const lastCode = async (mobile: string) =>
