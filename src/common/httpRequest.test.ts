@@ -12,7 +12,7 @@ const loggedIn = (token: string) => ({
 
 describe('signed requests against the reference server', () => {
   it('is accepted with a fresh signature, and a tampered one is refused', async () => {
-    const { Request, platform } = setupServices({ apiHost: server.url, ...loggedIn(server.tokenFor()) })
+    const { Request, platform } = setupServices({ apiHost: server.url, ...loggedIn(await server.tokenFor()) })
     expect(((await Request.postQx('api/user/getUserInfo', {})) as Envelope).code).toBe(1)
     const original = platform.http.request
     platform.http.request = (options) =>
@@ -21,7 +21,7 @@ describe('signed requests against the reference server', () => {
   })
 
   it('adds token and clientSide only where they belong, into the caller’s own map', async () => {
-    const token = server.tokenFor()
+    const token = await server.tokenFor()
     const { Request, platform } = setupServices({ apiHost: server.url, ...loggedIn(token) })
     const params: Record<string, unknown> = {}
     await Request.postQx('api/AppIndex/index', params)
@@ -50,7 +50,7 @@ describe('signed requests against the reference server', () => {
   })
 
   it('getQx sends the token as authorization and no APPUUID', async () => {
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const { Request, platform } = setupServices({ apiHost: server.url, ...loggedIn(token) })
     const answer = (await Request.getQx('api/user/getUserInfo', {})) as Envelope<{ phone: string }>
     expect(answer.data?.phone).toBe('13800000002')
@@ -171,7 +171,7 @@ describe('random_char', () => {
 describe('logs', () => {
   it('never carry the token, a password or an SMS code', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const token = server.tokenFor()
+    const token = await server.tokenFor()
     const { Request, store } = setupServices({ apiHost: server.url, ...loggedIn(token) })
     await Request.postQx('api/user/login', {
       account: '13800000001',

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll } from 'vitest'
 import { startServer, type TestServer } from '../../server/test/helper'
 
-export type ReferenceServer = Pick<TestServer, 'url' | 'db' | 'tokenFor'>
+export type ReferenceServer = Pick<TestServer, 'url' | 'store' | 'tokenFor'>
 
 export function referenceServer(): ReferenceServer {
   let server: TestServer | undefined
@@ -18,8 +18,8 @@ export function referenceServer(): ReferenceServer {
     get url() {
       return running().url
     },
-    get db() {
-      return running().db
+    get store() {
+      return running().store
     },
     tokenFor: (mobile) => running().tokenFor(mobile),
   }

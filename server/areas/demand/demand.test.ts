@@ -58,12 +58,10 @@ describe('demand endpoints', () => {
   it('stores a demand with its pictures for the user who sent it', async () => {
     const answer = await send('api/userdemand/setUserDemand', { ...demandFields(), remark: '  夜场  ' })
     expect(answer.body).toMatchObject({ code: 1, msg: '提交成功' })
-    const row = server.db.prepare('SELECT * FROM user_demands WHERE id = ?').get(answer.body.data.id)
-    const user = server.db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as {
-      id: number
-    }
+    const row = await server.store.get('SELECT * FROM user_demands WHERE id = ?', answer.body.data.id)
+    const user = await server.store.get<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000001'")
     expect(row).toMatchObject({
-      user_id: user.id,
+      user_id: user!.id,
       title: '婚庆 全息舞台',
       budget: '12.5',
       linkman: 'stage@korvale.test',
@@ -82,7 +80,7 @@ describe('demand endpoints', () => {
     )
     expect(answer.body).toMatchObject({ code: 1, msg: '提交成功' })
     expect(
-      server.db.prepare('SELECT * FROM user_video_demands WHERE id = ?').get(answer.body.data.id),
+      await server.store.get('SELECT * FROM user_video_demands WHERE id = ?', answer.body.data.id),
     ).toMatchObject({ cat_name: '全息风扇', name: '我的展厅', video_url: video, remark: '首发' })
   })
 

@@ -1,5 +1,5 @@
-import type { Db } from '../../db'
 import { now } from '../../input'
+import type { Queries } from '../../store'
 
 export interface Demand {
   title: string
@@ -17,36 +17,36 @@ export interface VideoDemand {
   remark: string
 }
 
-export function createDemandRepository(db: Db) {
-  const addDemand = db.prepare(
-    `INSERT INTO user_demands (user_id, title, budget, linkman, refer_msg, remark, site_images, refer_images, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const addVideo = db.prepare(
-    'INSERT INTO user_video_demands (user_id, cat_name, name, video_url, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+export function createDemandRepository(q: Queries) {
   return {
     /** Stores a demand; answers its id. */
-    addDemand(userId: number, demand: Demand): number {
+    addDemand(userId: number, demand: Demand): Promise<number> {
       const { title, budget, linkman, referMsg, remark, siteImages, referImages } = demand
-      return Number(
-        addDemand.run(
-          userId,
-          title,
-          budget,
-          linkman,
-          referMsg,
-          remark,
-          JSON.stringify(siteImages),
-          JSON.stringify(referImages),
-          now(),
-        ).lastInsertRowid,
+      return q.insert(
+        `INSERT INTO user_demands (user_id, title, budget, linkman, refer_msg, remark, site_images, refer_images, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        userId,
+        title,
+        budget,
+        linkman,
+        referMsg,
+        remark,
+        JSON.stringify(siteImages),
+        JSON.stringify(referImages),
+        now(),
       )
     },
     /** Stores a video to publish; answers its id. */
-    addVideo(userId: number, { catName, name, videoUrl, remark }: VideoDemand): number {
-      return Number(addVideo.run(userId, catName, name, videoUrl, remark, now()).lastInsertRowid)
-    },
+    addVideo: (userId: number, { catName, name, videoUrl, remark }: VideoDemand): Promise<number> =>
+      q.insert(
+        'INSERT INTO user_video_demands (user_id, cat_name, name, video_url, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        userId,
+        catName,
+        name,
+        videoUrl,
+        remark,
+        now(),
+      ),
   }
 }
 

@@ -40,7 +40,7 @@ export function demandRoutes({ api, settings }: Routes, demands: DemandRepositor
     return list
   }
 
-  api('api/userdemand/setUserDemand', { auth: 'required' }, ({ input, user, ownOrigins }) => {
+  api('api/userdemand/setUserDemand', { auth: 'required' }, async ({ input, user, ownOrigins }) => {
     const title = required(input.title, '主题名称', SHORT_TEXT)
     const budget = text(input.budget)
     if (!budget || Number(budget) === 0) throw new Refusal('请填写预算金额')
@@ -50,7 +50,7 @@ export function demandRoutes({ api, settings }: Routes, demands: DemandRepositor
     const siteImages = pictures(input.siteImages, ownOrigins, '请上传场地信息。。。')
     const referImages = pictures(input.referImages, ownOrigins, '请上传参考的图片和视频')
     const remark = remarkText(input.remark)
-    const id = demands.addDemand(user.id, {
+    const id = await demands.addDemand(user.id, {
       title,
       budget,
       linkman,
@@ -62,14 +62,14 @@ export function demandRoutes({ api, settings }: Routes, demands: DemandRepositor
     return ok({ id }, '提交成功')
   })
 
-  api('api/userdemand/setUserVideoDemand', { auth: 'required' }, ({ input, user, ownOrigins }) => {
+  api('api/userdemand/setUserVideoDemand', { auth: 'required' }, async ({ input, user, ownOrigins }) => {
     const catName = required(input.catName, '视频分类', SHORT_TEXT)
     const name = required(input.name, '视频名称', SHORT_TEXT)
     const videoUrl = text(input.videoUrl)
     if (!videoUrl) throw new Refusal('请选择视频')
     if (!ownUpload(videoUrl, ownOrigins, VIDEO_FILE)) throw new Refusal('视频地址无效，请重新上传')
     const remark = remarkText(input.remark)
-    const id = demands.addVideo(user.id, { catName, name, videoUrl, remark })
+    const id = await demands.addVideo(user.id, { catName, name, videoUrl, remark })
     return ok({ id }, '提交成功')
   })
 }

@@ -6,6 +6,6 @@ import { seedHome } from './seed'
 /** The home screen, the news, the company directory and the category picker. */
 export const home: Area = {
   name: 'home',
-  seedSync: (db) => seedHome(db),
-  routes: (routes) => homeRoutes(routes, createHomeRepository(routes.db)),
+  seed: seedHome,
+  routes: (routes) => homeRoutes(routes, createHomeRepository(routes.store)),
 }

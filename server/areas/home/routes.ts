@@ -27,37 +27,43 @@ export function homeRoutes({ api, demo, dates }: Routes, home: HomeRepository): 
   })
 
   api('api/AppIndex/index', async ({ origin }) => {
+    const [banners, categories, notice, verticals] = await Promise.all([
+      home.banners(),
+      home.topCategories(),
+      home.notice(),
+      home.verticals(VERTICAL_STRIP),
+    ])
     return ok({
-      navList: home.banners().map((row) => ({
+      navList: banners.map((row) => ({
         type: row.type,
         src: mediaUrl(String(row.src), origin),
         link: row.link,
       })),
       // The last entry (id 0) opens the category picker.
       catList: [
-        ...home.topCategories().map(pictureEntry(origin)),
+        ...categories.map(pictureEntry(origin)),
         { id: 0, name: '全部分类', image: mediaUrl('/media/images/category-16.png', origin) },
       ],
-      notice: (await demo.get('homeNotice', 'on')) === 'off' ? '' : (home.notice() ?? ''),
-      verticalVideo: home
-        .verticals(VERTICAL_STRIP)
-        .map((row) => ({ id: row.id, image: mediaUrl(String(row.image), origin) })),
+      notice: (await demo.get('homeNotice', 'on')) === 'off' ? '' : (notice ?? ''),
+      verticalVideo: verticals.map((row) => ({ id: row.id, image: mediaUrl(String(row.image), origin) })),
     })
   })
 
-  api('api/AppIndex/getVideoList', ({ input, origin }) => {
+  api('api/AppIndex/getVideoList', async ({ input, origin }) => {
+    const rows = await home.casePage(VIDEO_BATCH, offset(input.page))
     return ok(
-      home.casePage(VIDEO_BATCH, offset(input.page)).map((row) => ({
+      rows.map(({ cate_name, cate_image, ...row }) => ({
         ...row,
         image: mediaUrl(String(row.image), origin),
         video: mediaUrl(String(row.video), origin),
-        cateImage: mediaUrl(String(row.cateImage), origin),
+        cateName: cate_name,
+        cateImage: mediaUrl(String(cate_image), origin),
       })),
     )
   })
 
-  api('api/AppIndex/getNewsList', ({ input, origin }) => {
-    const rows = home.newsPage(
+  api('api/AppIndex/getNewsList', async ({ input, origin }) => {
+    const rows = await home.newsPage(
       text(input.type, 50),
       text(input.searchText, 50),
       NEWS_BATCH,
@@ -71,8 +77,8 @@ export function homeRoutes({ api, demo, dates }: Routes, home: HomeRepository): 
     return ok({ List: list, count: list.length })
   })
 
-  api('api/AppIndex/getNewsDetail', ({ input, origin }) => {
-    const row = home.readArticle(positive(input.newId))
+  api('api/AppIndex/getNewsDetail', async ({ input, origin }) => {
+    const row = await home.readArticle(positive(input.newId))
     if (!row) return fail('文章不存在或已下架')
     return ok({
       id: row.id,
@@ -86,14 +92,14 @@ export function homeRoutes({ api, demo, dates }: Routes, home: HomeRepository): 
     })
   })
 
-  api('api/index/companyList', ({ input, origin }) => {
-    const rows = home.companyPage(COMPANY_BATCH, offset(input.startId))
+  api('api/index/companyList', async ({ input, origin }) => {
+    const rows = await home.companyPage(COMPANY_BATCH, offset(input.startId))
     const list = rows.map((row) => ({ ...row, image: mediaUrl(String(row.image), origin) }))
     return ok({ rows: list, count: list.length })
   })
 
-  api('api/index/companyDetail', ({ input, origin }) => {
-    const row = home.company(positive(input.ids))
+  api('api/index/companyDetail', async ({ input, origin }) => {
+    const row = await home.company(positive(input.ids))
     if (!row) return fail('公司不存在')
     let images: string[] = []
     try {
@@ -113,8 +119,8 @@ export function homeRoutes({ api, demo, dates }: Routes, home: HomeRepository): 
     })
   })
 
-  api('api/Items/getVideoCate', ({ origin }) => {
-    const rows = home.categories()
+  api('api/Items/getVideoCate', async ({ origin }) => {
+    const rows = await home.categories()
     const entry = pictureEntry(origin)
     return ok(
       rows
@@ -126,7 +132,9 @@ export function homeRoutes({ api, demo, dates }: Routes, home: HomeRepository): 
     )
   })
 
-  api('api/Items/getCateBanner', ({ origin }) => {
-    return ok(home.cateBanners().map((row) => ({ src: mediaUrl(String(row.src), origin), link: row.link })))
+  api('api/Items/getCateBanner', async ({ origin }) => {
+    return ok(
+      (await home.cateBanners()).map((row) => ({ src: mediaUrl(String(row.src), origin), link: row.link })),
+    )
   })
 }

@@ -1,7 +1,7 @@
 // Demo content of the home screen, the news, the company directory and the category picker:
 // categories and case videos in the shared catalogue, the rest in this area's own tables.
-import type { Db } from '../../db'
 import { pad } from '../../input'
+import type { Queries } from '../../store'
 
 const DAY = 86400
 const BASE_TIME = Math.floor(Date.parse('2026-12-01T08:00:00Z') / 1000)
@@ -131,40 +131,39 @@ function companyProfile(name: string, index: number): string {
   ].join('')
 }
 
-export function seedHome(db: Db): void {
-  const category = db.prepare(
-    'INSERT INTO categories (id, parent_id, name, image, shop_icon, sort) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  CATEGORIES.forEach((entry, index) => {
-    const id = index + 1
-    category.run(
+export async function seedHome(q: Queries): Promise<void> {
+  const category = (id: number, parent: number, name: string, image: string, icon: string, sort: number) =>
+    q.run(
+      'INSERT INTO categories (id, parent_id, name, image, shop_icon, sort) VALUES (?, ?, ?, ?, ?, ?)',
       id,
-      0,
-      entry.name,
-      `/media/images/category-${pad(id)}.png`,
-      `/media/images/shop-icon-${pad((index % 5) + 1)}.png`,
-      index,
+      parent,
+      name,
+      image,
+      icon,
+      sort,
     )
-    entry.children.forEach((name, childIndex) => {
+  for (const [index, entry] of CATEGORIES.entries()) {
+    const id = index + 1
+    const icon = `/media/images/shop-icon-${pad((index % 5) + 1)}.png`
+    await category(id, 0, entry.name, `/media/images/category-${pad(id)}.png`, icon, index)
+    for (const [childIndex, name] of entry.children.entries()) {
       const childId = subCategoryId(name)
-      category.run(
+      await category(
         childId,
         id,
         name,
         `/media/images/subcategory-${pad(childId - SUB_ID_BASE)}.jpg`,
-        `/media/images/shop-icon-${pad((index % 5) + 1)}.png`,
+        icon,
         childIndex,
       )
-    })
-  })
+    }
+  }
 
-  const video = db.prepare(
-    `INSERT INTO videos (cat_id, kind, name, description, image, video, click, likes, comments, sort, created_at)
-     VALUES (?, 'case', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  CASES.forEach(([name, subCategory], index) => {
+  for (const [index, [name, subCategory]] of CASES.entries()) {
     const n = index + 1
-    video.run(
+    await q.run(
+      `INSERT INTO videos (cat_id, kind, name, description, image, video, click, likes, comments, sort, created_at)
+       VALUES (?, 'case', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       subCategoryId(subCategory),
       name,
       `${name}：从方案、内容到现场执行的完整案例，时长约半分钟，适合展厅和商业空间参考。`,
@@ -176,28 +175,34 @@ export function seedHome(db: Db): void {
       index,
       BASE_TIME - n * DAY,
     )
-  })
+  }
 
-  const banner = db.prepare('INSERT INTO home_banners (type, src, link, sort) VALUES (?, ?, ?, ?)')
-  ;[
+  const banners = [
     ['video', '/media/videos/banner-01.mp4', '1'],
     ['image', '/media/images/banner-01.jpg', '2'],
     ['image', '/media/images/banner-02.jpg', '3'],
     ['video', '/media/videos/banner-02.mp4', '5'],
     ['image', '/media/images/banner-03.jpg', '7'],
     ['image', '/media/images/banner-04.jpg', '12'],
-  ].forEach(([type, src, link], index) => banner.run(type, src, link, index))
+  ]
+  for (const [index, [type, src, link]] of banners.entries())
+    await q.run(
+      'INSERT INTO home_banners (type, src, link, sort) VALUES (?, ?, ?, ?)',
+      type,
+      src,
+      link,
+      index,
+    )
 
-  db.prepare('INSERT INTO home_notices (content) VALUES (?)').run(
+  await q.run(
+    'INSERT INTO home_notices (content) VALUES (?)',
     '全息Korvale上线啦！每天更新全息案例与行业资讯，发布需求即可对接优质服务商。',
   )
 
-  const news = db.prepare(
-    'INSERT INTO news (id, type, name, description, image, content, click, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
   for (let n = 1; n <= 40; n++) {
     const topic = NEWS_TOPICS[n % NEWS_TOPICS.length]
-    news.run(
+    await q.run(
+      'INSERT INTO news (id, type, name, description, image, content, click, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       n,
       'article',
       `${topic}行业观察（第${n}期）`,
@@ -209,12 +214,10 @@ export function seedHome(db: Db): void {
     )
   }
 
-  const company = db.prepare(
-    'INSERT INTO companies (id, name, description, image, images, content, cases, since, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  COMPANY_NAMES.forEach((name, index) => {
+  for (const [index, name] of COMPANY_NAMES.entries()) {
     const pictures = [1, 2, 3].map((k) => `/media/images/company-${pad(index * 3 + k)}.jpg`)
-    company.run(
+    await q.run(
+      'INSERT INTO companies (id, name, description, image, images, content, cases, since, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       COMPANY_ID_BASE + index,
       name,
       `${name.replace('有限公司', '').replace('股份', '')}专注全息显示、裸眼3D与沉浸式空间，提供从方案设计、内容制作到现场执行的一站式服务。`,
@@ -226,12 +229,13 @@ export function seedHome(db: Db): void {
       2008 + (index % 12),
       index,
     )
-  })
+  }
 
-  const cateBanner = db.prepare('INSERT INTO cate_banners (src, link, sort) VALUES (?, ?, ?)')
-  ;[
+  const cateBanners = [
     ['/media/images/cate-banner-01.jpg', '12'],
     ['/media/images/cate-banner-02.jpg', '3'],
     ['/media/images/cate-banner-03.jpg', '9'],
-  ].forEach(([src, link], index) => cateBanner.run(src, link, index))
+  ]
+  for (const [index, [src, link]] of cateBanners.entries())
+    await q.run('INSERT INTO cate_banners (src, link, sort) VALUES (?, ?, ?)', src, link, index)
 }

@@ -6,6 +6,6 @@ import { seedVideoArea } from './seed'
 /** The video screens: a video with its related list, the vertical feed, likes, footprints, comments. */
 export const video: Area = {
   name: 'video',
-  seedSync: seedVideoArea,
-  routes: (routes) => videoRoutes(routes, createVideoRepository(routes.db)),
+  seed: seedVideoArea,
+  routes: (routes) => videoRoutes(routes, createVideoRepository(routes.store)),
 }

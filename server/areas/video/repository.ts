@@ -1,7 +1,7 @@
 // The videos as the video screens read them, and what watching leaves behind: views, likes,
 // footprints, feed starts and comments.
-import type { Db } from '../../db'
 import { now } from '../../input'
+import { greatest, type Queries } from '../../store'
 
 export interface VideoRow {
   id: number
@@ -31,143 +31,179 @@ export interface CommentRow {
   mine: number | null
 }
 
-export function createVideoRepository(db: Db) {
-  const statements = {
-    video: db.prepare('SELECT * FROM videos WHERE id = ?'),
-    // A top-level category holds its videos in its sub-categories.
-    firstOfCategory: db.prepare(
-      `SELECT * FROM videos WHERE cat_id = ? OR cat_id IN (SELECT id FROM categories WHERE parent_id = ?)
-       ORDER BY kind = 'case' DESC, sort, id LIMIT 1`,
-    ),
-    category: db.prepare('SELECT name, shop_icon, image FROM categories WHERE id = ?'),
-    addClick: db.prepare('UPDATE videos SET click = click + 1 WHERE id = ?'),
-    related: db.prepare(
-      `SELECT * FROM videos WHERE id <> ? ORDER BY cat_id = ? DESC, kind = 'case' DESC, sort, id LIMIT ?`,
-    ),
-
-    viewed: db.prepare('SELECT 1 FROM video_views WHERE device_id = ? AND video_id = ?'),
-    views: db.prepare('SELECT COUNT(*) AS n FROM video_views WHERE device_id = ?'),
-    addView: db.prepare('INSERT INTO video_views (device_id, video_id) VALUES (?, ?)'),
-
-    liked: db.prepare('SELECT 1 FROM video_likes WHERE user_id = ? AND video_id = ?'),
-    unlike: db.prepare('DELETE FROM video_likes WHERE user_id = ? AND video_id = ?'),
-    like: db.prepare('INSERT INTO video_likes (user_id, video_id, created_at) VALUES (?, ?, ?)'),
-    countLike: db.prepare('UPDATE videos SET likes = MAX(0, likes + ?) WHERE id = ?'),
-
-    addFootprint: db.prepare(
-      'INSERT INTO footprints (device_id, user_id, video_id, title, type, cat_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ),
-    history: db.prepare(
-      `SELECT v.* FROM videos v JOIN (
-         SELECT video_id, MAX(id) AS last FROM footprints WHERE device_id = ? GROUP BY video_id
-       ) f ON f.video_id = v.id ORDER BY f.last DESC LIMIT ?`,
-    ),
-
-    setFeedStart: db.prepare(
-      `INSERT INTO vertical_feed_starts (device_id, video_id) VALUES (?, ?)
-       ON CONFLICT(device_id) DO UPDATE SET video_id = excluded.video_id`,
-    ),
-    clearFeedStart: db.prepare('DELETE FROM vertical_feed_starts WHERE device_id = ?'),
-    feedStart: db.prepare('SELECT video_id FROM vertical_feed_starts WHERE device_id = ?'),
-    verticalPage: db.prepare(
-      "SELECT * FROM videos WHERE kind = 'vertical' ORDER BY id = ? DESC, sort, id LIMIT ? OFFSET ?",
-    ),
-
-    comments: db.prepare(
-      `SELECT c.*, u.nickname, u.username, u.avatar,
-         (SELECT COUNT(*) FROM comments r WHERE r.pid = c.id) AS revert,
-         (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = ?) AS mine
-       FROM comments c JOIN users u ON u.id = c.user_id WHERE c.video_id = ?
-       ORDER BY c.created_at DESC, c.id DESC`,
-    ),
-    comment: db.prepare('SELECT 1 FROM comments WHERE id = ?'),
-    commentOn: db.prepare('SELECT 1 FROM comments WHERE id = ? AND video_id = ?'),
-    addComment: db.prepare(
-      'INSERT INTO comments (video_id, user_id, pid, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    countComment: db.prepare('UPDATE videos SET comments = comments + 1 WHERE id = ?'),
-    likesComment: db.prepare('SELECT 1 FROM comment_likes WHERE user_id = ? AND comment_id = ?'),
-    unlikeComment: db.prepare('DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?'),
-    likeComment: db.prepare('INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?)'),
-    countCommentLike: db.prepare('UPDATE comments SET likes = MAX(0, likes + ?) WHERE id = ?'),
+export function createVideoRepository(q: Queries) {
+  const exists = async (sql: string, ...params: Array<string | number>) =>
+    !!(await q.get<{ found: number }>(sql, ...params))
+  /**
+   * Likes a video or a comment, or takes the like back; answers whether it is liked now. Inside a
+   * transaction: the count moves only with a like row that really came or went, never below zero.
+   */
+  async function toggle(kind: 'video' | 'comment', userId: number, id: number): Promise<boolean> {
+    const key = `${kind}_id`
+    const was = await exists(
+      `SELECT 1 AS found FROM ${kind}_likes WHERE user_id = ? AND ${key} = ?`,
+      userId,
+      id,
+    )
+    const changed = was
+      ? await q.run(`DELETE FROM ${kind}_likes WHERE user_id = ? AND ${key} = ?`, userId, id)
+      : kind === 'video'
+        ? await q.run(
+            'INSERT INTO video_likes (user_id, video_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+            userId,
+            id,
+            now(),
+          )
+        : await q.run(
+            'INSERT INTO comment_likes (user_id, comment_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+            userId,
+            id,
+          )
+    if (changed)
+      await q.run(
+        `UPDATE ${kind}s SET likes = ${greatest(q, '0', 'likes + ?')} WHERE id = ?`,
+        was ? -1 : 1,
+        id,
+      )
+    return !was
   }
 
   return {
-    video: (id: number) => statements.video.get(id) as VideoRow | undefined,
+    video: (id: number) => q.get<VideoRow>('SELECT * FROM videos WHERE id = ?', id),
     /** The video a category opens with: a case video of it or of its sub-categories first. */
-    firstOfCategory: (catId: number) => statements.firstOfCategory.get(catId, catId) as VideoRow | undefined,
+    firstOfCategory: (catId: number) =>
+      q.get<VideoRow>(
+        `SELECT * FROM videos WHERE cat_id = ? OR cat_id IN (SELECT id FROM categories WHERE parent_id = ?)
+         ORDER BY kind = 'case' DESC, sort, id LIMIT 1`,
+        catId,
+        catId,
+      ),
     category: (catId: number) =>
-      statements.category.get(catId) as { name: string; shop_icon: string; image: string } | undefined,
-    addClick(id: number): void {
-      statements.addClick.run(id)
-    },
+      q.get<{ name: string; shop_icon: string; image: string }>(
+        'SELECT name, shop_icon, image FROM categories WHERE id = ?',
+        catId,
+      ),
+    addClick: async (id: number) =>
+      void (await q.run('UPDATE videos SET click = click + 1 WHERE id = ?', id)),
     /** Other videos, those of the category first. */
     related: (id: number, catId: number, limit: number) =>
-      statements.related.all(id, catId, limit) as VideoRow[],
+      q.all<VideoRow>(
+        `SELECT * FROM videos WHERE id <> ? ORDER BY cat_id = ? DESC, kind = 'case' DESC, sort, id LIMIT ?`,
+        id,
+        catId,
+        limit,
+      ),
 
     /**
      * Whether a device without a session may watch the video: one it watched before, or a new one
-     * while it has watched fewer than `allowance`, which is then counted.
+     * while it has watched fewer than `allowance`, which is then counted. Inside a transaction.
      */
-    freeView(deviceId: string, videoId: number, allowance: number): boolean {
-      return db.transaction(() => {
-        if (statements.viewed.get(deviceId, videoId)) return true
-        if ((statements.views.get(deviceId) as { n: number }).n >= allowance) return false
-        statements.addView.run(deviceId, videoId)
-        return true
-      })()
+    async freeView(deviceId: string, videoId: number, allowance: number): Promise<boolean> {
+      const seen = 'SELECT 1 AS found FROM video_views WHERE device_id = ? AND video_id = ?'
+      if (await exists(seen, deviceId, videoId)) return true
+      const views = await q.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM video_views WHERE device_id = ?',
+        deviceId,
+      )
+      if (views!.n >= allowance) return false
+      await q.run(
+        'INSERT INTO video_views (device_id, video_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+        deviceId,
+        videoId,
+      )
+      return true
     },
 
-    liked: (userId: number, videoId: number) => !!statements.liked.get(userId, videoId),
-    /** Likes the video, or takes the like back; answers whether it is liked now, and its likes. */
-    toggleLike(userId: number, videoId: number) {
-      return db.transaction(() => {
-        const liked = !!statements.liked.get(userId, videoId)
-        if (liked) statements.unlike.run(userId, videoId)
-        else statements.like.run(userId, videoId, now())
-        statements.countLike.run(liked ? -1 : 1, videoId)
-        return { like: !liked, likes: (statements.video.get(videoId) as VideoRow).likes }
-      })()
+    liked: (userId: number, videoId: number) =>
+      exists('SELECT 1 AS found FROM video_likes WHERE user_id = ? AND video_id = ?', userId, videoId),
+    /** Inside a transaction: whether the video is liked now, and its likes. */
+    async toggleLike(userId: number, videoId: number) {
+      const like = await toggle('video', userId, videoId)
+      const row = await q.get<{ likes: number }>('SELECT likes FROM videos WHERE id = ?', videoId)
+      return { like, likes: row?.likes ?? 0 }
     },
 
-    addFootprint(deviceId: string, userId: number | null, video: VideoRow, type: string): void {
-      statements.addFootprint.run(deviceId, userId, video.id, video.name, type, video.cat_id, now())
+    async addFootprint(
+      deviceId: string,
+      userId: number | null,
+      video: VideoRow,
+      type: string,
+    ): Promise<void> {
+      await q.run(
+        'INSERT INTO footprints (device_id, user_id, video_id, title, type, cat_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        deviceId,
+        userId,
+        video.id,
+        video.name,
+        type,
+        video.cat_id,
+        now(),
+      )
     },
     /** The videos a device watched, the latest first. */
-    history: (deviceId: string, limit: number) => statements.history.all(deviceId, limit) as VideoRow[],
+    history: (deviceId: string, limit: number) =>
+      q.all<VideoRow>(
+        `SELECT v.* FROM videos v JOIN (
+           SELECT video_id, MAX(id) AS latest FROM footprints WHERE device_id = ? GROUP BY video_id
+         ) f ON f.video_id = v.id ORDER BY f.latest DESC LIMIT ?`,
+        deviceId,
+        limit,
+      ),
 
-    setFeedStart(deviceId: string, videoId: number): void {
-      statements.setFeedStart.run(deviceId, videoId)
+    async setFeedStart(deviceId: string, videoId: number): Promise<void> {
+      await q.run(
+        `INSERT INTO vertical_feed_starts (device_id, video_id) VALUES (?, ?)
+         ON CONFLICT (device_id) DO UPDATE SET video_id = excluded.video_id`,
+        deviceId,
+        videoId,
+      )
     },
-    clearFeedStart(deviceId: string): void {
-      statements.clearFeedStart.run(deviceId)
+    async clearFeedStart(deviceId: string): Promise<void> {
+      await q.run('DELETE FROM vertical_feed_starts WHERE device_id = ?', deviceId)
     },
-    feedStart: (deviceId: string) =>
-      (statements.feedStart.get(deviceId) as { video_id: number } | undefined)?.video_id,
+    feedStart: async (deviceId: string) =>
+      (
+        await q.get<{ video_id: number }>(
+          'SELECT video_id FROM vertical_feed_starts WHERE device_id = ?',
+          deviceId,
+        )
+      )?.video_id,
     /** A batch of the vertical clips, the one the feed started with first. */
     verticalPage: (first: number, limit: number, offset: number) =>
-      statements.verticalPage.all(first, limit, offset) as VideoRow[],
+      q.all<VideoRow>(
+        "SELECT * FROM videos WHERE kind = 'vertical' ORDER BY id = ? DESC, sort, id LIMIT ? OFFSET ?",
+        first,
+        limit,
+        offset,
+      ),
 
     /** The comments of a video, newest first, as `userId` sees them. */
-    comments: (videoId: number, userId: number) => statements.comments.all(userId, videoId) as CommentRow[],
-    commentExists: (id: number) => !!statements.comment.get(id),
-    commentOn: (id: number, videoId: number) => !!statements.commentOn.get(id, videoId),
-    addComment(videoId: number, userId: number, pid: number, content: string): void {
-      db.transaction(() => {
-        statements.addComment.run(videoId, userId, pid, content, now())
-        statements.countComment.run(videoId)
-      })()
+    comments: (videoId: number, userId: number) =>
+      q.all<CommentRow>(
+        `SELECT c.*, u.nickname, u.username, u.avatar,
+           (SELECT COUNT(*) FROM comments r WHERE r.pid = c.id) AS revert,
+           (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = ?) AS mine
+         FROM comments c JOIN users u ON u.id = c.user_id WHERE c.video_id = ?
+         ORDER BY c.created_at DESC, c.id DESC`,
+        userId,
+        videoId,
+      ),
+    commentExists: (id: number) => exists('SELECT 1 AS found FROM comments WHERE id = ?', id),
+    commentOn: (id: number, videoId: number) =>
+      exists('SELECT 1 AS found FROM comments WHERE id = ? AND video_id = ?', id, videoId),
+    /** Inside a transaction: the comment and the video's count of them. */
+    async addComment(videoId: number, userId: number, pid: number, content: string): Promise<void> {
+      await q.run(
+        'INSERT INTO comments (video_id, user_id, pid, content, created_at) VALUES (?, ?, ?, ?, ?)',
+        videoId,
+        userId,
+        pid,
+        content,
+        now(),
+      )
+      await q.run('UPDATE videos SET comments = comments + 1 WHERE id = ?', videoId)
     },
-    /** Likes the comment, or takes the like back; answers whether it is liked now. */
-    toggleCommentLike(userId: number, commentId: number): boolean {
-      return db.transaction(() => {
-        const liked = !!statements.likesComment.get(userId, commentId)
-        if (liked) statements.unlikeComment.run(userId, commentId)
-        else statements.likeComment.run(userId, commentId)
-        statements.countCommentLike.run(liked ? -1 : 1, commentId)
-        return !liked
-      })()
-    },
+    toggleCommentLike: (userId: number, commentId: number) => toggle('comment', userId, commentId),
   }
 }
 

@@ -1,7 +1,7 @@
 import { ok, Refusal, type ApiContext, type Routes, type User } from '../../api'
 import { deviceText, now, offset, positive as id, text } from '../../input'
 import { mediaUrl } from '../catalog'
-import type { CommentRow, VideoRepository, VideoRow } from './repository'
+import { createVideoRepository, type CommentRow, type VideoRepository, type VideoRow } from './repository'
 
 /** Visitors (no session) watch this many distinct videos per device before the poster shows. */
 const FREE_VIEWS = '5'
@@ -15,16 +15,21 @@ const deviceOf = ({ input, deviceId }: ApiContext) => deviceText(input.uuid) || 
 
 const isMember = (user: User | null) => !!user && user.vip_end > now()
 
-export function videoRoutes({ api, demo, dates }: Routes, videos: VideoRepository): void {
-  const chooseVideo = (videoId: number, catId: number): VideoRow | undefined =>
-    videoId ? videos.video(videoId) : catId ? videos.firstOfCategory(catId) : undefined
+export function videoRoutes({ api, demo, dates, store }: Routes, videos: VideoRepository): void {
+  /** One transaction on a repository of its own. */
+  const inTransaction = <T>(work: (tx: VideoRepository) => Promise<T>) =>
+    store.transaction((tx) => work(createVideoRepository(tx)))
+
+  const chooseVideo = (videoId: number, catId: number): Promise<VideoRow | undefined> =>
+    videoId ? videos.video(videoId) : catId ? videos.firstOfCategory(catId) : Promise.resolve(undefined)
 
   /** Logged-in users watch everything but members-only videos; visitors a few videos per device. */
   async function mayWatch(row: VideoRow, user: User | null, device: string): Promise<boolean> {
     if (isMember(user)) return true
     if (row.members_only) return false
     if (user) return true
-    return videos.freeView(device, row.id, Number(await demo.get('freeViews', FREE_VIEWS)))
+    const allowance = Number(await demo.get('freeViews', FREE_VIEWS))
+    return inTransaction((tx) => tx.freeView(device, row.id, allowance))
   }
 
   const listItem = (row: VideoRow, origin: string) => ({
@@ -39,11 +44,11 @@ export function videoRoutes({ api, demo, dates }: Routes, videos: VideoRepositor
 
   api('api/video/getVideo', { auth: 'optional' }, async (context) => {
     const { input, user, origin } = context
-    const row = chooseVideo(id(input.ids), id(input.catId))
+    const row = await chooseVideo(id(input.ids), id(input.catId))
     if (!row) throw new Refusal('视频不存在或已下架')
     const playable = await mayWatch(row, user, deviceOf(context))
-    if (playable) videos.addClick(row.id)
-    const category = videos.category(row.cat_id)
+    if (playable) await videos.addClick(row.id)
+    const category = await videos.category(row.cat_id)
     return ok({
       video: {
         id: row.id,
@@ -56,14 +61,14 @@ export function videoRoutes({ api, demo, dates }: Routes, videos: VideoRepositor
         shopIcon: category?.shop_icon ? mediaUrl(category.shop_icon, origin) : '',
         comments: row.comments,
       },
-      like: !!user && videos.liked(user.id, row.id),
+      like: !!user && (await videos.liked(user.id, row.id)),
     })
   })
 
   // The share page of a shared link: read-only and unsigned, so it changes nothing and counts no
   // free view; a clip for members shows its poster only.
-  api('api/video/shareVideo', { get: true }, ({ input, origin }) => {
-    const row = videos.video(id(input.videoIds))
+  api('api/video/shareVideo', { get: true }, async ({ input, origin }) => {
+    const row = await videos.video(id(input.videoIds))
     if (!row) throw new Refusal('视频不存在或已下架')
     return ok({
       video: {
@@ -76,60 +81,63 @@ export function videoRoutes({ api, demo, dates }: Routes, videos: VideoRepositor
     })
   })
 
-  api('api/video/getFootList', ({ input, origin }) => {
-    const rows = videos.related(id(input.ids), id(input.catId), FOOT_LIST)
+  api('api/video/getFootList', async ({ input, origin }) => {
+    const rows = await videos.related(id(input.ids), id(input.catId), FOOT_LIST)
     return ok(rows.map((row) => listItem(row, origin)))
   })
 
-  api('api/video/setLikeVideo', { auth: 'required' }, ({ input, user }) => {
+  api('api/video/setLikeVideo', { auth: 'required' }, async ({ input, user }) => {
     const videoId = id(input.ids)
-    if (!videos.video(videoId)) throw new Refusal('视频不存在或已下架')
-    const { likes, like } = videos.toggleLike(user.id, videoId)
+    if (!(await videos.video(videoId))) throw new Refusal('视频不存在或已下架')
+    const { likes, like } = await inTransaction((tx) => tx.toggleLike(user.id, videoId))
     return ok({ likes, like }, like ? '点赞成功' : '已取消点赞')
   })
 
-  api('api/Items/reportfoot', { auth: 'optional' }, (context) => {
+  api('api/Items/reportfoot', { auth: 'optional' }, async (context) => {
     const { input, user } = context
-    const row = videos.video(id(input.ids))
+    const row = await videos.video(id(input.ids))
     if (!row) throw new Refusal('视频不存在或已下架')
-    videos.addFootprint(deviceOf(context), user?.id ?? null, row, text(input.type, 20))
+    await videos.addFootprint(deviceOf(context), user?.id ?? null, row, text(input.type, 20))
     return ok()
   })
 
-  api('api/items/getReportFoot', (context) => {
-    const rows = videos.history(deviceOf(context), HISTORY)
+  api('api/items/getReportFoot', async (context) => {
+    const rows = await videos.history(deviceOf(context), HISTORY)
     return ok({ videoList: rows.map((row) => listItem(row, context.origin)) })
   })
 
-  api('api/video/getVerticalVideo', { auth: 'optional' }, (context) => {
+  api('api/video/getVerticalVideo', { auth: 'optional' }, async (context) => {
     const { input, user, origin } = context
     const device = deviceOf(context)
     const start = id(input.ids)
     const page = offset(input.page)
-    if (start) videos.setFeedStart(device, start)
-    else if (page === 0) videos.clearFeedStart(device)
-    const first = start || videos.feedStart(device) || 0
+    if (start) await videos.setFeedStart(device, start)
+    else if (page === 0) await videos.clearFeedStart(device)
+    const first = start || (await videos.feedStart(device)) || 0
+    const rows = await videos.verticalPage(first, FEED_BATCH, page)
     return ok(
-      videos.verticalPage(first, FEED_BATCH, page).map((row) => {
-        const category = videos.category(row.cat_id)
-        return {
-          id: row.id,
-          name: row.name,
-          description: row.description,
-          image: mediaUrl(row.image, origin),
-          video: mediaUrl(row.video, origin),
-          cateImage: category?.image ? mediaUrl(category.image, origin) : '',
-          click: row.click,
-          likes: row.likes,
-          comments: row.comments,
-          check: !!user && videos.liked(user.id, row.id),
-        }
-      }),
+      await Promise.all(
+        rows.map(async (row) => {
+          const category = await videos.category(row.cat_id)
+          return {
+            id: row.id,
+            name: row.name,
+            description: row.description,
+            image: mediaUrl(row.image, origin),
+            video: mediaUrl(row.video, origin),
+            cateImage: category?.image ? mediaUrl(category.image, origin) : '',
+            click: row.click,
+            likes: row.likes,
+            comments: row.comments,
+            check: !!user && (await videos.liked(user.id, row.id)),
+          }
+        }),
+      ),
     )
   })
 
-  api('api/video/getCommentList', { auth: 'optional' }, ({ input, user, origin }) => {
-    const rows = videos.comments(id(input.ids), user?.id ?? 0)
+  api('api/video/getCommentList', { auth: 'optional' }, async ({ input, user, origin }) => {
+    const rows = await videos.comments(id(input.ids), user?.id ?? 0)
     const record = (row: CommentRow, parentName = '') => ({
       id: row.id,
       pid: row.pid,
@@ -154,21 +162,22 @@ export function videoRoutes({ api, demo, dates }: Routes, videos: VideoRepositor
     return ok(list)
   })
 
-  api('api/video/addComment', { auth: 'required' }, ({ input, user }) => {
+  api('api/video/addComment', { auth: 'required' }, async ({ input, user }) => {
     const videoId = id(input.ids)
     const content = text(input.content)
     const pid = id(input.pid)
-    if (!videos.video(videoId)) throw new Refusal('视频不存在或已下架')
+    if (!(await videos.video(videoId))) throw new Refusal('视频不存在或已下架')
     if (!content) throw new Refusal('请输入评论内容')
     if (content.length > MAX_COMMENT) throw new Refusal(`评论最多${MAX_COMMENT}字`)
-    if (pid && !videos.commentOn(pid, videoId)) throw new Refusal('回复的评论不存在')
-    videos.addComment(videoId, user.id, pid, content)
+    if (pid && !(await videos.commentOn(pid, videoId))) throw new Refusal('回复的评论不存在')
+    await inTransaction((tx) => tx.addComment(videoId, user.id, pid, content))
     return ok(null, '评论成功')
   })
 
-  api('api/video/addCommentLikes', { auth: 'required' }, ({ input, user }) => {
+  api('api/video/addCommentLikes', { auth: 'required' }, async ({ input, user }) => {
     const commentId = id(input.id)
-    if (!videos.commentExists(commentId)) throw new Refusal('评论不存在')
-    return ok(null, videos.toggleCommentLike(user.id, commentId) ? '点赞成功' : '已取消点赞')
+    if (!(await videos.commentExists(commentId))) throw new Refusal('评论不存在')
+    const liked = await inTransaction((tx) => tx.toggleCommentLike(user.id, commentId))
+    return ok(null, liked ? '点赞成功' : '已取消点赞')
   })
 }

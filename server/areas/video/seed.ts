@@ -2,8 +2,8 @@
 // comment threads with replies on every video.
 import { randomBytes } from 'node:crypto'
 import type { SeedContext } from '../../api'
-import type { Db } from '../../db'
 import { pad } from '../../input'
+import type { Queries } from '../../store'
 import { subCategoryId } from '../home/seed'
 
 const BASE_TIME = Math.floor(Date.parse('2026-12-05T09:00:00Z') / 1000)
@@ -55,15 +55,14 @@ const TOP_COMMENTS = [
 ]
 const REPLIES = ['同问', '可以私信我了解一下', '看场地大小，差别挺大的', '是纱幕投影做的']
 
-export function seedVideoArea(db: Db, { hashPassword }: SeedContext): void {
-  const addVideo = db.prepare(
-    `INSERT INTO videos (cat_id, kind, name, description, image, video, click, likes, comments, sort, created_at)
-     VALUES (?, 'vertical', ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-  )
-  const verticalIds = VERTICALS.map(([name, subCategory], index) => {
+export async function seedVideoArea(q: Queries, { hashPassword }: SeedContext): Promise<void> {
+  const verticalIds: number[] = []
+  for (const [index, [name, subCategory]] of VERTICALS.entries()) {
     const n = pad(index + 1)
-    return Number(
-      addVideo.run(
+    verticalIds.push(
+      await q.insert(
+        `INSERT INTO videos (cat_id, kind, name, description, image, video, click, likes, comments, sort, created_at)
+         VALUES (?, 'vertical', ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
         subCategoryId(subCategory),
         name,
         `${name}：全息显示技术在真实场景中的应用，竖屏短片第${index + 1}期。`,
@@ -73,57 +72,60 @@ export function seedVideoArea(db: Db, { hashPassword }: SeedContext): void {
         20 + ((index * 53) % 180),
         index,
         BASE_TIME + index * HOUR,
-      ).lastInsertRowid,
+      ),
     )
-  })
+  }
 
   // Demo commenters never log in: their password is a random text nobody knows.
-  const addUser = db.prepare(
-    `INSERT INTO users (username, nickname, mobile, password_hash, avatar, created_at) VALUES (?, ?, '', ?, ?, ?)`,
-  )
-  const commenters = COMMENTERS.map((user) =>
-    Number(
-      addUser.run(
+  const commenters: number[] = []
+  for (const user of COMMENTERS)
+    commenters.push(
+      await q.insert(
+        `INSERT INTO users (username, nickname, mobile, password_hash, avatar, created_at) VALUES (?, ?, '', ?, ?, ?)`,
         user.username,
         user.nickname,
         hashPassword(randomBytes(24).toString('hex')),
         `/media/images/avatar-${pad(user.avatar)}.png`,
         BASE_TIME,
-      ).lastInsertRowid,
-    ),
-  )
-  const existing = (db.prepare('SELECT id FROM users WHERE id IN (1, 2)').all() as Array<{ id: number }>).map(
-    (row) => row.id,
-  )
-  const authors = [...existing, ...commenters]
+      ),
+    )
+  const existing = await q.all<{ id: number }>('SELECT id FROM users WHERE id IN (1, 2) ORDER BY id')
+  const authors = [...existing.map((row) => row.id), ...commenters]
 
-  const caseIds = (
-    db.prepare(`SELECT id FROM videos WHERE kind = 'case' ORDER BY sort, id`).all() as Array<{
-      id: number
-    }>
-  ).map((row) => row.id)
-  const addComment = db.prepare(
-    'INSERT INTO comments (video_id, user_id, pid, content, likes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const count = db.prepare('UPDATE videos SET comments = comments + ? WHERE id = ?')
-  ;[...verticalIds, ...caseIds].forEach((videoId, v) => {
+  const cases = await q.all<{ id: number }>(`SELECT id FROM videos WHERE kind = 'case' ORDER BY sort, id`)
+  const addComment = (
+    videoId: number,
+    author: number,
+    pid: number,
+    content: string,
+    likes: number,
+    at: number,
+  ) =>
+    q.insert(
+      'INSERT INTO comments (video_id, user_id, pid, content, likes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      videoId,
+      author,
+      pid,
+      content,
+      likes,
+      at,
+    )
+  for (const [v, videoId] of [...verticalIds, ...cases.map((row) => row.id)].entries()) {
     let added = 0
     const threads = 2 + (v % 3)
     for (let t = 0; t < threads; t++) {
       const at = BASE_TIME + v * HOUR + t * 600
-      const parent = Number(
-        addComment.run(
-          videoId,
-          authors[(v + t) % authors.length],
-          0,
-          TOP_COMMENTS[(v + t) % TOP_COMMENTS.length],
-          (v * 7 + t * 3) % 20,
-          at,
-        ).lastInsertRowid,
+      const parent = await addComment(
+        videoId,
+        authors[(v + t) % authors.length],
+        0,
+        TOP_COMMENTS[(v + t) % TOP_COMMENTS.length],
+        (v * 7 + t * 3) % 20,
+        at,
       )
       added++
       if ((v + t) % 2 === 0) {
-        addComment.run(
+        await addComment(
           videoId,
           authors[(v + t + 1) % authors.length],
           parent,
@@ -134,6 +136,6 @@ export function seedVideoArea(db: Db, { hashPassword }: SeedContext): void {
         added++
       }
     }
-    count.run(added, videoId)
-  })
+    await q.run('UPDATE videos SET comments = comments + ? WHERE id = ?', added, videoId)
+  }
 }

@@ -11,11 +11,9 @@ const form = (fields: Record<string, string | number>) =>
   new URLSearchParams(fields as Record<string, string>).toString()
 const post = (path: string, fields: Record<string, string | number> = {}) =>
   postForm(server, path, form(fields))
-const verticalIds = () =>
+const verticalIds = async () =>
   (
-    server.db.prepare(`SELECT id FROM videos WHERE kind = 'vertical' ORDER BY sort, id`).all() as Array<{
-      id: number
-    }>
+    await server.store.all<{ id: number }>(`SELECT id FROM videos WHERE kind = 'vertical' ORDER BY sort, id`)
   ).map((row) => row.id)
 
 describe('video detail', () => {
@@ -34,11 +32,13 @@ describe('video detail', () => {
   })
 
   it('the share page reads a video by GET without a signature, counting no view', async () => {
-    const [shared] = verticalIds()
-    const members = server.db.prepare('SELECT id FROM videos WHERE members_only = 1 LIMIT 1').get() as
-      { id: number } | undefined
-    const views = () => (server.db.prepare('SELECT COUNT(*) AS n FROM video_views').get() as { n: number }).n
-    const before = views()
+    const [shared] = await verticalIds()
+    const members = await server.store.get<{ id: number }>(
+      'SELECT id FROM videos WHERE members_only = 1 LIMIT 1',
+    )
+    const views = async () =>
+      (await server.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM video_views'))!.n
+    const before = await views()
     const read = async (videoIds: number) =>
       (await (await fetch(`${server.url}api/video/shareVideo?videoIds=${videoIds}`)).json()) as {
         code: number
@@ -49,12 +49,12 @@ describe('video detail', () => {
     expect(answer.data?.video.video).toMatch(/\/media\/videos\//)
     if (members) expect((await read(members.id)).data?.video.video).toBe('')
     expect((await read(999999)).code).toBe(0)
-    expect(views()).toBe(before)
+    expect(await views()).toBe(before)
   })
 
   it('lets a visitor watch a number of distinct videos per device, then answers an empty video', async () => {
     await fetch(`${server.url}__test/settings?freeViews=2`)
-    const [a, b, c] = verticalIds()
+    const [a, b, c] = await verticalIds()
     const watch = async (ids: number, extra: Record<string, string> = {}) =>
       (await post('api/video/getVideo', { ids, uuid: 'device-free', ...extra })).body.data.video.video
     expect(await watch(a)).not.toBe('')
@@ -66,12 +66,13 @@ describe('video detail', () => {
   })
 
   it('toggles a like for a valid session only and answers the count', async () => {
-    const [videoId] = verticalIds()
+    const [videoId] = await verticalIds()
     expect((await post('api/video/setLikeVideo', { ids: videoId })).body.code).toBe(401)
     const token = await server.tokenFor()
-    const before = (
-      server.db.prepare('SELECT likes FROM videos WHERE id = ?').get(videoId) as { likes: number }
-    ).likes
+    const before = (await server.store.get<{ likes: number }>(
+      'SELECT likes FROM videos WHERE id = ?',
+      videoId,
+    ))!.likes
     const liked = await post('api/video/setLikeVideo', { ids: videoId, token })
     expect(liked.body).toMatchObject({ code: 1, data: { likes: before + 1, like: true } })
     expect((await post('api/video/getVideo', { ids: videoId, token })).body.data.like).toBe(true)
@@ -80,7 +81,7 @@ describe('video detail', () => {
   })
 
   it('records footprints per device and answers them as the browsing history, latest first', async () => {
-    const [a, b] = verticalIds()
+    const [a, b] = await verticalIds()
     for (const ids of [a, b, a])
       await post('api/Items/reportfoot', { ids, title: 'x', type: '视频', uuid: 'device-h' })
     const history = await post('api/items/getReportFoot', { uuid: 'device-h' })
@@ -89,13 +90,11 @@ describe('video detail', () => {
   })
 
   it('stores a bounded device identifier and type, however long the ones sent', async () => {
-    const [a] = verticalIds()
+    const [a] = await verticalIds()
     await post('api/Items/reportfoot', { ids: a, type: '视'.repeat(1000), uuid: 'd'.repeat(1_000_000) })
-    const row = server.db
-      .prepare(
-        'SELECT length(device_id) AS device, length(type) AS type FROM footprints ORDER BY id DESC LIMIT 1',
-      )
-      .get()
+    const row = await server.store.get(
+      'SELECT length(device_id) AS device, length(type) AS type FROM footprints ORDER BY id DESC LIMIT 1',
+    )
     expect(row).toEqual({ device: 64, type: 20 })
   })
 
@@ -118,7 +117,7 @@ describe('video detail', () => {
 
 describe('vertical feed', () => {
   it('starts with the chosen clip and continues the same order by offset, without repeats', async () => {
-    const ids = verticalIds()
+    const ids = await verticalIds()
     expect(ids.length).toBeGreaterThanOrEqual(20)
     const start = ids[14]
     const seen: number[] = []
@@ -146,7 +145,7 @@ describe('vertical feed', () => {
 
 describe('comments', () => {
   it('needs a session to write or like, stores replies after their comment and toggles comment likes', async () => {
-    const [videoId] = verticalIds()
+    const [videoId] = await verticalIds()
     expect((await post('api/video/addComment', { ids: videoId, pid: 0, content: '好' })).body.code).toBe(401)
     const token = await server.tokenFor('13800000002')
     const empty = await post('api/video/addComment', { ids: videoId, pid: 0, content: '  ', token })
@@ -173,7 +172,7 @@ describe('comments', () => {
   })
 
   it('seeds demo threads with replies', async () => {
-    const [videoId] = verticalIds()
+    const [videoId] = await verticalIds()
     const list = (await post('api/video/getCommentList', { ids: videoId })).body.data
     expect(list.some((c: { pid: number }) => c.pid > 0)).toBe(true)
   })

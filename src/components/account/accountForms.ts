@@ -19,10 +19,7 @@ export const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{3,15}$/
 export const BUSY_TEXT = '系统繁忙,请重试'
 export const REFUSED_TEXT = '操作失败 请重试'
 
-/** The message of the first failing check, or null when all pass. */
-export function firstProblem(checks: Array<[failed: boolean, message: string]>): string | null {
-  return checks.find(([failed]) => failed)?.[1] ?? null
-}
+export { firstProblem } from '@/common/checks'
 
 export type { AgreementKind }
 

@@ -23,7 +23,4 @@ export interface VideoDemand {
 export const BUSY_TEXT = '网络繁忙，请重试'
 export const MAX_PICTURES = 9
 
-/** The message of the first failing check, or null when all pass. */
-export function firstProblem(checks: Array<[failed: boolean, message: string]>): string | null {
-  return checks.find(([failed]) => failed)?.[1] ?? null
-}
+export { firstProblem } from '@/common/checks'

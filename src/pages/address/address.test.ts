@@ -142,7 +142,7 @@ describe('address form', () => {
 
 describe('address list', () => {
   it('shows the addresses and, after a save in the form, the new one', async () => {
-    const token = server.tokenFor()
+    const token = await server.tokenFor()
     const app = await mountApp({
       open: ['/pages/address/address'],
       apiHost: server.url,

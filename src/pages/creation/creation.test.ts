@@ -20,7 +20,7 @@ async function demandForm(options: { script?: Script; loggedIn?: boolean; chosen
   const app = await mountApp({
     apiHost: server.url,
     http,
-    storage: options.loggedIn === false ? {} : { userinfo: { token: server.tokenFor() } },
+    storage: options.loggedIn === false ? {} : { userinfo: { token: await server.tokenFor() } },
     chosenImages: options.chosenImages ?? ['blob:picked'],
     open: ['/pages/creation/index'],
   })
@@ -140,7 +140,7 @@ describe('submitting a demand', () => {
     expect([pictures(app, 'wz'), pictures(app, 'vp')]).toEqual([[], []])
     expect(app.pageEl().find('.demand-submit').attributes('disabled')).toBeUndefined()
 
-    const stored = server.db.prepare('SELECT * FROM user_demands ORDER BY id DESC LIMIT 1').get()
+    const stored = await server.store.get('SELECT * FROM user_demands ORDER BY id DESC LIMIT 1')
     expect(stored).toMatchObject({
       title: '婚庆',
       budget: '20',

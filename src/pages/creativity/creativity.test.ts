@@ -13,7 +13,7 @@ async function videoForm(options: { script?: Script; chosenVideo?: string | null
   const app = await mountApp({
     apiHost: server.url,
     http,
-    storage: { userinfo: { token: server.tokenFor('13800000002') } },
+    storage: { userinfo: { token: await server.tokenFor('13800000002') } },
     chosenVideo: options.chosenVideo === undefined ? 'blob:clip' : options.chosenVideo,
     open: ['/pages/creativity/index'],
   })
@@ -109,13 +109,13 @@ describe('video form', () => {
     await answered(() => expect(toastTitles(app.platform)).toEqual(['提交成功']))
     expect(values(app)).toEqual(['', '', ''])
     expect(app.pageEl().find('[data-add=video]').exists()).toBe(true)
-    expect(
-      server.db.prepare('SELECT * FROM user_video_demands ORDER BY id DESC LIMIT 1').get(),
-    ).toMatchObject({
-      cat_name: '风扇屏',
-      name: '展厅',
-      video_url: videoUrl,
-      remark: '',
-    })
+    expect(await server.store.get('SELECT * FROM user_video_demands ORDER BY id DESC LIMIT 1')).toMatchObject(
+      {
+        cat_name: '风扇屏',
+        name: '展厅',
+        video_url: videoUrl,
+        remark: '',
+      },
+    )
   })
 })

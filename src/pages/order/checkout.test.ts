@@ -7,8 +7,8 @@ import { answered, mountApp, tap, type App } from '@/test/mountApp'
 
 const server = referenceServer()
 let token: string
-beforeAll(() => {
-  token = server.tokenFor()
+beforeAll(async () => {
+  token = await server.tokenFor()
 })
 
 const toasts = (app: App) => toastTitles(app.platform)
@@ -93,11 +93,9 @@ describe('checkout', () => {
     expect(figure(app, 'discounts').text()).toBe('-￥120.00')
     expect(figure(app, 'postage').text()).toBe('25.00')
 
-    await server.db
-      .prepare(
-        "INSERT INTO addresses (user_id, name, mobile, address, area, longitude, latitude, created_at) SELECT id, '周七', '13712345678', '深圳湾全息展馆', 'C座', 0, 0, 0 FROM users WHERE mobile = '13800000001'",
-      )
-      .run()
+    await server.store.run(
+      "INSERT INTO addresses (user_id, name, mobile, address, area, longitude, latitude, created_at) SELECT id, '周七', '13712345678', '深圳湾全息展馆', 'C座', 0, 0, 0 FROM users WHERE mobile = '13800000001'",
+    )
     await tap(app, '[data-row="address"]')
     await answered(() => expect(app.pageEl().findAll('[data-address]')).toHaveLength(2))
     const requestsBefore = app.platform.record.requests.length
@@ -111,9 +109,9 @@ describe('checkout', () => {
     await tap(app, '[data-coupon]:last-child')
     const last = app.platform.record.requests.at(-1)!
     expect(last.url).toMatch(/getOrderParam$/)
-    const newAddress = server.db.prepare("SELECT id FROM addresses WHERE name = '周七'").get() as {
-      id: number
-    }
+    const newAddress = (await server.store.get<{ id: number }>(
+      "SELECT id FROM addresses WHERE name = '周七'",
+    ))!
     expect(last.data).toMatchObject({ addrId: newAddress.id })
     await answered(() => expect(figure(app, 'discounts').text()).toBe('-￥10.00'))
     expect(figure(app, 'total').text()).toBe('2714.00')

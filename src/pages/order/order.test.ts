@@ -19,7 +19,7 @@ const order = (order_id: string, status: number, paid: number, state = 1) => ({
 })
 
 async function open(route: string, http?: Http) {
-  const token = server.tokenFor()
+  const token = await server.tokenFor()
   const app = await mountApp({
     open: ['/pages/user/user', route],
     apiHost: server.url,

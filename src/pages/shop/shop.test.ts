@@ -7,8 +7,8 @@ import { answered, mountApp, sentTo, tap, type App } from '@/test/mountApp'
 
 const server = referenceServer()
 let token: string
-beforeAll(() => {
-  token = server.tokenFor('13800000002')
+beforeAll(async () => {
+  token = await server.tokenFor('13800000002')
 })
 
 async function open(pages: string[], options: { http?: Http; loggedIn?: boolean } = {}) {

@@ -20,7 +20,7 @@ const today = String(new Date().getDate())
 
 describe('check-in against the reference server', () => {
   it('checks in once: overlay with the points, streak, marks and the sound; a second screen is refused', async () => {
-    const token = screens.server.tokenFor()
+    const token = await screens.server.tokenFor()
     const app = await open({
       apiHost: screens.server.url,
       storage: { userinfo: { token, nickname: '光影推广官' } },

@@ -49,7 +49,7 @@ describe('activity purchase', () => {
   it('pays with Alipay through the reference server and returns to the user centre', async () => {
     const app = await screens.open(`${ACTIVITY}?actNum=1`, {
       apiHost: screens.server.url,
-      storage: { userinfo: { token: screens.server.tokenFor('13800000002') } },
+      storage: { userinfo: { token: await screens.server.tokenFor('13800000002') } },
     })
     await tap(app, '[data-alipay]')
     expect(app.pageEl().find('[data-alipay]').classes()).toContain('activity__pay--on')

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { referenceServer } from '@/test/referenceServer'
-import { revokeSession } from '../../../server/auth'
 import { dragCover } from '@/components/account/coverDrag'
 import { scriptedHttp, type Script } from '@/test/scriptedHttp'
 import { answered, mountApp, settle, type App } from '@/test/mountApp'
@@ -50,7 +49,7 @@ describe('user centre', () => {
   })
 
   it('logged in without being a promoter: the balance does nothing, no promoter entries', async () => {
-    const app = await userCentre(server.tokenFor('13800000002'))
+    const app = await userCentre(await server.tokenFor('13800000002'))
     await answered(() => expect(app.pageEl().find('.user__name').text()).toBe('全息爱好者'))
     expect(entryTitles(app)).toEqual(['个人资料', '我的收藏', '反馈', '设置'])
     expect(app.pageEl().find('.user__card-end').text()).toBe('了解权益')
@@ -59,7 +58,7 @@ describe('user centre', () => {
   })
 
   it('a promoter sees the wallet, fans and share entries with their tips and the membership end', async () => {
-    const app = await userCentre(server.tokenFor())
+    const app = await userCentre(await server.tokenFor())
     await answered(() => expect(entryTitles(app)).toContain('我的钱包'))
     expect(entryTitles(app)).toEqual(['我的钱包', '个人资料', '我的粉丝', '分享', '我的收藏', '反馈', '设置'])
     expect(
@@ -74,8 +73,8 @@ describe('user centre', () => {
   })
 
   it('a revoked token logs the user out and every gated entry leads to the login', async () => {
-    const token = server.tokenFor()
-    revokeSession(server.db, token)
+    const token = await server.tokenFor()
+    await server.store.run('UPDATE sessions SET revoked = 1 WHERE token = ?', token)
     const app = await userCentre(token)
     await answered(() => expect(app.store.hasLogin).toBe(false))
     expect(app.pageEl().find('.user__name').text()).toBe('登录/注册')

@@ -63,7 +63,7 @@ describe('video detail', () => {
 
   it('shows the video the backend chose for a category; later requests carry its id and category', async () => {
     const { page, sent, app } = await openDetail('/pages/video/video1?catId=3', {
-      storage: { userinfo: { token: server.tokenFor('13800000002') } },
+      storage: { userinfo: { token: await server.tokenFor('13800000002') } },
     })
     const [first] = sent('api/video/getVideo')
     expect(first).toMatchObject({ catId: '3', ids: 0, uuid: expect.stringMatching(/^detail-device-/) })
@@ -154,7 +154,7 @@ describe('video detail', () => {
     expect(refused.app.platform.record.loading).toEqual([{ title: '请稍等', mask: true }, null])
     refused.app.unmount()
 
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const accepted = await openDetail('/pages/video/video1?catId=5', { storage: { userinfo: { token } } })
     await accepted.page().find('[data-like]').trigger('click')
     await quiet()
@@ -205,11 +205,9 @@ describe('comments drawer', () => {
     ['/pages/video/video1', 'drawer2'],
     ['/pages/thrill/slide', 'drawer'],
   ])('%s: its drawer loads the comments of the video on screen under ids', async (route, overlay) => {
-    const { id } = server.db
-      .prepare(`SELECT id FROM videos WHERE kind = 'vertical' ORDER BY id DESC`)
-      .get() as {
-      id: number
-    }
+    const { id } = (await server.store.get<{ id: number }>(
+      `SELECT id FROM videos WHERE kind = 'vertical' ORDER BY id DESC`,
+    ))!
     const { sent, page, drawer } = await openDrawer(`${route}?ids=${id}`)
     expect(sent('api/video/getCommentList')).toEqual([expect.objectContaining({ ids: id })])
     expect(page().find(`[data-overlay="${overlay}"]`).isVisible()).toBe(true)
@@ -218,7 +216,7 @@ describe('comments drawer', () => {
 
   it('a comment like within 500 ms of the list answer is posted but does not reload the list', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const { drawer, sent } = await openDrawer('/pages/video/video1?catId=7', {
       storage: { userinfo: { token } },
     })
@@ -235,7 +233,7 @@ describe('comments drawer', () => {
 
   it('a reply target clears typed text; after a send the next comment is new again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const { drawer, sent, app } = await openDrawer('/pages/video/video1?catId=8', {
       storage: { userinfo: { token } },
     })
@@ -270,7 +268,7 @@ describe('comments drawer', () => {
     expect(loggedOut.sent('api/video/addComment')).toEqual([])
     loggedOut.app.unmount()
 
-    const token = server.tokenFor('13800000002')
+    const token = await server.tokenFor('13800000002')
     const { drawer, app, sent, page } = await openDrawer('/pages/video/video1?catId=9', {
       storage: { userinfo: { token } },
     })

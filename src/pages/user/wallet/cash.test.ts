@@ -135,7 +135,7 @@ describe('withdrawal page', () => {
   it('requests the withdrawal from the reference server and shows the reduced balance, keeping the amount', async () => {
     const app = await open({
       apiHost: screens.server.url,
-      storage: { userinfo: { token: screens.server.tokenFor() } },
+      storage: { userinfo: { token: await screens.server.tokenFor() } },
     })
     await vi.waitFor(() => expect(status(app)).toBe('可提现金额128.50元'))
     await type(app, '20.5')

@@ -54,7 +54,7 @@ describe('wallet records against the reference server', () => {
   it('shows the withdrawals with their detail, and pages the balance records to the end', async () => {
     const app = await open({
       apiHost: screens.server.url,
-      storage: { userinfo: { token: screens.server.tokenFor() } },
+      storage: { userinfo: { token: await screens.server.tokenFor() } },
     })
     await vi.waitFor(() => expect(names(app, 'cash')).toHaveLength(5))
     expect(names(app, 'cash')[0]).toBe('林光影(支付宝:13800000001)')
