@@ -204,24 +204,42 @@ describe('SMS codes', () => {
     })
   })
 
-  it('voids a code after five wrong guesses', async () => {
-    await postForm(server, 'api/sms/send', form({ mobile: '13700000005', event: 'register' }))
-    const code = await lastCode('13700000005')
+  it.each([
+    [
+      'one after another',
+      '13700000005',
+      async (guess: () => Promise<string>) => {
+        for (let i = 0; i < 5; i++) expect(await guess()).toBe('验证码错误')
+      },
+    ],
+    [
+      'sent at once',
+      '13700000006',
+      async (guess: () => Promise<string>) => {
+        const answers = await Promise.all(Array.from({ length: 12 }, guess))
+        expect(answers.filter((msg) => msg === '验证码错误')).toHaveLength(5)
+      },
+    ],
+  ])('voids a code after five wrong guesses %s', async (_case, mobile, guessWrong) => {
+    await postForm(server, 'api/sms/send', form({ mobile, event: 'register' }))
+    const code = await lastCode(mobile)
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-    const register = (value: string) =>
-      postForm(
-        server,
-        'api/user/register',
-        form({
-          username: 'guesser',
-          phone: '13700000005',
-          code: value,
-          password: 'secret99',
-          confimpassword: 'secret99',
-        }),
-      )
-    for (let i = 0; i < 5; i++) expect((await register(wrong)).body.msg).toBe('验证码错误')
-    expect((await register(code)).body.msg).toBe('验证码已失效，请重新获取')
+    const register = async (value: string) =>
+      (
+        await postForm(
+          server,
+          'api/user/register',
+          form({
+            username: 'guesser',
+            phone: mobile,
+            code: value,
+            password: 'secret99',
+            confimpassword: 'secret99',
+          }),
+        )
+      ).body.msg as string
+    await guessWrong(() => register(wrong))
+    expect(await register(code)).toBe('验证码已失效，请重新获取')
   })
 
   it('lets a number try again at once when the gateway did not deliver its code', async () => {
