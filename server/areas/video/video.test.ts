@@ -184,6 +184,15 @@ describe('vertical feed', () => {
       cateImage: expect.any(String),
       video: expect.stringContaining('vertical'),
     })
+    const token = await server.tokenFor('13800000002')
+    await post('api/video/setLikeVideo', { ids: ids[0], token })
+    const liked = (await post('api/video/getVerticalVideo', { page: 0, ids: 0, uuid: 'device-f', token }))
+      .body.data
+    expect(liked.map((v: { check: boolean }) => v.check)).toEqual([
+      true,
+      ...Array(liked.length - 1).fill(false),
+    ])
+    await post('api/video/setLikeVideo', { ids: ids[0], token })
   })
 })
 
