@@ -52,7 +52,10 @@ if (plan.first === HOME || (plan.first === entry && straightHome(platform.storag
 }
 
 const statusBarHeight = app.globalData.systemInfo.statusBarHeight
-const vue = createApp({ render: () => h(App, { runtime, statusBarHeight, ended: ended.value }) })
+const vue = createApp({
+  render: () =>
+    h(App, { runtime, statusBarHeight, ended: ended.value, swipeBack: platform.shell.edgeSwipeBack }),
+})
 Object.assign(vue.config.globalProperties, services, { getApp: () => app })
 vue.config.errorHandler = (error) => console.log(errorLine(platform, error))
 window.addEventListener('error', (event) => console.log(errorLine(platform, event.error ?? event.message)))

@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle } from '@/test/mountApp'
 import { events } from './events'
 import { onHide, onLoad, onReady, onShow, onUnload, useOverlayView, usePage } from './hooks'
@@ -197,5 +197,140 @@ describe('back key and popups', () => {
     app.runtime.pressBack()
     await app.runtime.idle()
     expect(app.runtime.stack).toHaveLength(1)
+  })
+})
+
+describe('swipe from the left edge', () => {
+  function touch(type: string, x: number, y = 300) {
+    const event = new Event(type, { bubbles: true, cancelable: true })
+    const point = { clientX: x, clientY: y }
+    return Object.assign(event, { touches: type === 'touchend' ? [] : [point] })
+  }
+  /** A finger from `from` through the points in `path`, pausing `ms` before letting go. */
+  async function swipe(
+    app: Awaited<ReturnType<typeof mountApp>>,
+    from: number,
+    path: number[][],
+    end = 'touchend',
+    ms = 0,
+  ) {
+    const el = app.pageEl().element
+    el.dispatchEvent(touch('touchstart', from))
+    for (const [x, y] of path) el.dispatchEvent(touch('touchmove', x, y))
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    el.dispatchEvent(touch(end, 0))
+    await settle()
+  }
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 375 })
+
+  it.each([
+    [
+      'far enough from the edge closes the page',
+      true,
+      8,
+      [
+        [40, 302],
+        [200, 305],
+      ],
+      'touchend',
+      200,
+      '/pages/a',
+    ],
+    [
+      'a short slow one settles back',
+      true,
+      8,
+      [
+        [40, 302],
+        [60, 303],
+      ],
+      'touchend',
+      200,
+      '/pages/b',
+    ],
+    [
+      'a quick flick closes it',
+      true,
+      8,
+      [
+        [40, 302],
+        [80, 303],
+      ],
+      'touchend',
+      0,
+      '/pages/a',
+    ],
+    [
+      'one that begins away from the edge is no swipe',
+      true,
+      60,
+      [
+        [120, 300],
+        [300, 300],
+      ],
+      'touchend',
+      0,
+      '/pages/b',
+    ],
+    [
+      'a vertical move is the page scrolling',
+      true,
+      8,
+      [
+        [12, 340],
+        [30, 420],
+      ],
+      'touchend',
+      0,
+      '/pages/b',
+    ],
+    [
+      'an interrupted one settles back',
+      true,
+      8,
+      [
+        [40, 302],
+        [300, 305],
+      ],
+      'touchcancel',
+      0,
+      '/pages/b',
+    ],
+    [
+      'without the gesture in the frame nothing happens',
+      false,
+      8,
+      [
+        [40, 302],
+        [300, 305],
+      ],
+      'touchend',
+      0,
+      '/pages/b',
+    ],
+  ])('%s', async (_, edgeSwipeBack, from, path, end, ms, top) => {
+    const app = await mountApp({ routes, edgeSwipeBack, open: ['/pages/a', '/pages/b'] })
+    await swipe(app, from, path, end, ms)
+    await vi.waitFor(() => expect(app.top()?.route).toBe(top))
+    app.unmount()
+  })
+
+  it('shows the page below while the finger moves, and not on the first page', async () => {
+    const app = await mountApp({ routes, edgeSwipeBack: true, open: ['/pages/a', '/pages/b'] })
+    const el = app.pageEl().element as HTMLElement
+    el.dispatchEvent(touch('touchstart', 8))
+    el.dispatchEvent(touch('touchmove', 120, 302))
+    await settle()
+    expect(el.style.transform).toBe('translateX(112px)')
+    expect(app.wrapper.findAll('.kvt-page--below')).toHaveLength(0)
+    el.dispatchEvent(touch('touchend', 0))
+    app.runtime.back(1)
+    await settle()
+    await swipe(app, 8, [
+      [40, 302],
+      [300, 305],
+    ])
+    expect(app.top()?.route).toBe('/pages/a')
+    app.unmount()
   })
 })

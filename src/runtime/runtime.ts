@@ -38,6 +38,8 @@ export interface PageEntry extends PageObject {
   transition: { type: AnimationType; duration: number; phase: 'enter' } | null
   /** How the page came in; it leaves the same way. */
   opened: AnimationType
+  /** The page follows a finger swiping it away: the page below shows. */
+  swiping: boolean
   scrollTop: number
   pullRefreshing: boolean
   loaded: boolean
@@ -119,6 +121,7 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
       })),
       transition: { type, duration: options.animationDuration ?? DEFAULT_DURATION, phase: 'enter' as const },
       opened: type,
+      swiping: false,
       scrollTop: 0,
       pullRefreshing: false,
       loaded: false,

@@ -38,6 +38,8 @@ export interface FakeRecord {
 
 export interface FakeOptions {
   systemInfo?: Partial<SystemInfo>
+  /** The frame closes pages on a swipe from the left edge (the iOS shell). */
+  edgeSwipeBack?: boolean
   deviceInfo?: Partial<DeviceInfo> | (() => Promise<DeviceInfo>)
   storage?: Record<string, unknown>
   /** Keys whose writes fail. */
@@ -272,6 +274,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     shell: {
       launchPage: () => options.launchPage ?? null,
+      edgeSwipeBack: !!options.edgeSwipeBack,
       connect: () => undefined,
       ready: () => void record.splashHidden++,
       showPage: (url) => void record.shownPages.push(url),

@@ -33,7 +33,7 @@ export async function mountApp(options: MountOptions = {}) {
     random: options.random,
   })
   const wrapper: VueWrapper = mount(App, {
-    props: { runtime, statusBarHeight: 20, ended: ended.value },
+    props: { runtime, statusBarHeight: 20, ended: ended.value, swipeBack: platform.shell.edgeSwipeBack },
     global: { config: { globalProperties: { ...services } as never } },
     attachTo: document.body,
   })

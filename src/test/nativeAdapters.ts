@@ -248,6 +248,7 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
     })
     const handlers = { back: vi.fn(), show: vi.fn(), hide: vi.fn(), openPage: vi.fn() }
     expect(platform.shell.launchPage()).toBe('/pages/video/video1?ids=3')
+    expect(platform.shell.edgeSwipeBack).toBe(os === 'ios')
     platform.push.listenMessages()
     platform.shell.connect(handlers)
     await vi.waitFor(() =>

@@ -6,14 +6,16 @@ import type { Area } from '../../api'
  */
 export const accountFavorites: Area = {
   name: 'accountFavorites',
-  seedSync(db) {
-    const promoter = db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as
-      { id: number } | undefined
+  async seed(q) {
+    const promoter = await q.get<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000001'")
     if (!promoter) return
     const base = Math.floor(Date.now() / 1000) - 86400
-    db.prepare(
-      `INSERT OR IGNORE INTO video_favorites (user_id, video_id, created_at)
-       SELECT ?, id, ? - id * 600 FROM videos WHERE kind = 'case' ORDER BY id LIMIT 14`,
-    ).run(promoter.id, base)
+    await q.run(
+      `INSERT INTO video_favorites (user_id, video_id, created_at)
+       SELECT ?, id, ? - id * 600 FROM videos WHERE kind = 'case' ORDER BY id LIMIT 14
+       ON CONFLICT DO NOTHING`,
+      promoter.id,
+      base,
+    )
   },
 }

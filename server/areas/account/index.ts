@@ -6,6 +6,6 @@ import { seedAccount } from './seed'
 /** Logins, registration, SMS codes, the user centre, promotion and fans, feedback and favorites. */
 export const account: Area = {
   name: 'account',
-  seedSync: seedAccount,
-  routes: (routes) => accountRoutes(routes, createAccountRepository(routes.db)),
+  seed: seedAccount,
+  routes: (routes) => accountRoutes(routes, createAccountRepository(routes.store)),
 }

@@ -55,8 +55,8 @@ function signedIn(db: Db, user: UserRow, origin: string, lifetime: number) {
 }
 
 export function accountRoutes(routes: Routes, accounts: AccountRepository): void {
-  const { api, db, demo, settings, dates } = routes
-  const sms = createSms(accounts, settings)
+  const { api, db, store, demo, settings, dates } = routes
+  const sms = createSms(store, settings)
   const limiter = createLimiter(db)
   const uploadDir = path.join(settings.dataDir, 'uploads')
   const lifetime = settings.sessionDays * 86400
@@ -86,8 +86,8 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     if (limiter.exceeded(checks)) return fail('登录失败次数过多，请15分钟后再试')
     limiter.record(checks)
     const user = MOBILE_PATTERN.test(account)
-      ? accounts.userByMobile(account)
-      : accounts.userByUsername(account)
+      ? await accounts.userByMobile(account)
+      : await accounts.userByUsername(account)
     // Known or not, the account costs one hash, so the answer's time tells nothing.
     const matches = password.length <= MAX_PASSWORD && (await verifyPassword(password, user?.password_hash))
     if (!user || !matches) return fail('账号或密码错误')
@@ -107,7 +107,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     const event = text(input.event) as SmsEvent
     if (!SMS_EVENTS.includes(event)) return fail('不支持的短信类型')
     if (!SMS_MOBILE_PATTERN.test(mobile)) return fail('请输入正确的手机号码')
-    const registered = !!accounts.userByMobile(mobile)
+    const registered = !!(await accounts.userByMobile(mobile))
     if (event === 'register' && registered) return fail('该手机号已注册')
     if (event === 'login' && !registered) return fail('该手机号尚未注册')
     const checks = callerChecks(SMS_LIMITS, context)
@@ -117,37 +117,39 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     return ok(null, '发送成功')
   })
 
-  api('api/user/mobilelogin', ({ input, origin }) => {
+  api('api/user/mobilelogin', async ({ input, origin }) => {
     const mobile = text(input.mobile)
     const captcha = text(input.captcha)
     if (!SMS_MOBILE_PATTERN.test(mobile)) return fail('手机号输入有误')
     if (!captcha) return fail('请输入短信验证码')
-    const user = accounts.userByMobile(mobile)
+    const user = await accounts.userByMobile(mobile)
     if (!user) return fail('该手机号尚未注册')
-    sms.check(mobile, 'login', captcha)
+    await sms.check(mobile, 'login', captcha)
     return ok(signedIn(db, user, origin, lifetime), '登录成功')
   })
 
-  const usernameProblem = (username: string) => {
+  const usernameProblem = async (username: string) => {
     if (!username) return '请填写用户名'
     if (!USERNAME_PATTERN.test(username)) return '用户名格式有误'
-    if (accounts.userByUsername(username)) return '用户名已被占用'
+    if (await accounts.userByUsername(username)) return '用户名已被占用'
     return null
   }
-  const phoneProblem = (phone: string) => {
+  const phoneProblem = async (phone: string) => {
     if (!phone) return '请填写手机号'
     if (!MOBILE_PATTERN.test(phone)) return '手机号格式有误'
-    if (accounts.userByMobile(phone)) return '该手机号已注册'
+    if (await accounts.userByMobile(phone)) return '该手机号已注册'
     return null
   }
+  const registrationProblem = async (username: string, phone: string) =>
+    (await usernameProblem(username)) ?? (await phoneProblem(phone))
 
-  api('api/Items/checkUserName', ({ input }) => {
-    const problem = usernameProblem(text(input.username))
+  api('api/Items/checkUserName', async ({ input }) => {
+    const problem = await usernameProblem(text(input.username))
     return problem ? fail(problem) : ok(null, '用户名可用')
   })
 
-  api('api/Items/checkPhone', ({ input }) => {
-    const problem = phoneProblem(text(input.phone))
+  api('api/Items/checkPhone', async ({ input }) => {
+    const problem = await phoneProblem(text(input.phone))
     return problem ? fail(problem) : ok(null, '手机号可用')
   })
 
@@ -157,7 +159,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     const code = text(input.code)
     const password = verbatim(input.password)
     const invitecode = text(input.invitecode)
-    const problem = usernameProblem(username) ?? phoneProblem(phone)
+    const problem = await registrationProblem(username, phone)
     if (problem) return fail(problem)
     if (password.length < MIN_PASSWORD) return fail(`密码至少${MIN_PASSWORD}位`)
     if (password.length > MAX_PASSWORD) return fail(`密码最多${MAX_PASSWORD}位`)
@@ -165,17 +167,17 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     if (!code) return fail('请填写验证码')
     let inviter: number | null = null
     if (invitecode) {
-      inviter = accounts.promoterId(invitecode) ?? null
+      inviter = (await accounts.promoterId(invitecode)) ?? null
       if (inviter === null) return fail('邀请码无效')
     }
     // The code first: only a confirmed number costs a hash.
-    sms.check(phone, 'register', code)
+    await sms.check(phone, 'register', code)
     const passwordHash = await hashPasswordAsync(password)
-    // Checked again after the hash: another registration may have taken the name meanwhile.
-    const taken = usernameProblem(username) ?? phoneProblem(phone)
-    if (taken) return fail(taken)
-    accounts.addUser({ username, mobile: phone, passwordHash, inviterId: inviter })
-    return ok(signedIn(db, accounts.userByUsername(username)!, origin, lifetime), '注册成功')
+    // Another registration may have taken the name or the number meanwhile: the insert decides.
+    if (!(await accounts.addUser({ username, mobile: phone, passwordHash, inviterId: inviter })))
+      return fail((await registrationProblem(username, phone)) ?? '用户名已被占用')
+    const user = await accounts.userByUsername(username)
+    return ok(signedIn(db, user!, origin, lifetime), '注册成功')
   })
 
   api('api/user/index', { auth: 'optional' }, async ({ user, origin }) => {
@@ -199,7 +201,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     })
   })
 
-  api('api/user/profile', { auth: 'required' }, ({ input, user, origin, ownOrigins }) => {
+  api('api/user/profile', { auth: 'required' }, async ({ input, user, origin, ownOrigins }) => {
     const avatar = text(input.avatar)
     if (!avatar) return fail('请上传头像')
     // Only a picture uploaded here: an outside address would let a user's avatar call home
@@ -207,7 +209,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     const name = ownUploadName(avatar, ownOrigins, PICTURE_FILE, uploadDir)
     if (!name) return fail('头像地址有误')
     const stored = `/uploads/${name}`
-    accounts.setAvatar(user.id, stored)
+    await accounts.setAvatar(user.id, stored)
     return ok({ avatar: mediaUrl(stored, origin) }, '头像保存成功')
   })
 
@@ -217,13 +219,13 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     return ok({ spreader_code: user.spreader_code, poster: mediaUrl(poster, origin) })
   })
 
-  api('api/user/getUserFans', { auth: 'required' }, ({ user }) => {
-    return ok(accounts.fanCounts(user.id))
+  api('api/user/getUserFans', { auth: 'required' }, async ({ user }) => {
+    return ok(await accounts.fanCounts(user.id))
   })
 
-  api('api/user/getUserFansList', { auth: 'required' }, ({ input, user, origin }) => {
+  api('api/user/getUserFansList', { auth: 'required' }, async ({ input, user, origin }) => {
     return ok(
-      accounts.fans(user.id, FANS_PAGE, offset(input.startId)).map((row) => ({
+      (await accounts.fans(user.id, FANS_PAGE, offset(input.startId))).map((row) => ({
         avatar: row.avatar ? mediaUrl(row.avatar, origin) : '',
         nickname: row.nickname,
         mobile: row.mobile,
@@ -233,7 +235,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     )
   })
 
-  api('api/common/feedback', { auth: 'required' }, ({ input, user }) => {
+  api('api/common/feedback', { auth: 'required' }, async ({ input, user }) => {
     const content = text(input.textarea)
     const contact = text(input.contact)
     const type = text(input.type)
@@ -242,12 +244,12 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     if (content.length > 10000) return fail('描述不能超过10000字')
     if (contact.length > 100) return fail('联系方式过长')
     if (!FEEDBACK_TYPES.includes(type)) return fail('请选择反馈类型')
-    accounts.addFeedback(user.id, type, content, contact)
+    await accounts.addFeedback(user.id, type, content, contact)
     return ok(null, '提交成功')
   })
 
-  api('api/UserVideo/collectVideo', { auth: 'required' }, ({ input, user, origin }) => {
-    const rows = accounts.favorites(user.id, count(input.count, 12, 50), offset(input.startId))
+  api('api/UserVideo/collectVideo', { auth: 'required' }, async ({ input, user, origin }) => {
+    const rows = await accounts.favorites(user.id, count(input.count, 12, 50), offset(input.startId))
     const videoList = rows.map((row) => ({
       ...row,
       image: mediaUrl(String(row.image), origin),

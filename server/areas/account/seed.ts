@@ -2,8 +2,8 @@
 import { randomUUID } from 'node:crypto'
 import type { SeedContext } from '../../api'
 import { hashPassword } from '../../auth'
-import type { Db } from '../../db'
 import { pad } from '../../input'
+import type { Queries } from '../../store'
 
 /** Fans of the demo promoter: avatar (or none), nickname (or none), mobile (or none), membership. */
 const DEMO_FANS: Array<[string, string, string, boolean]> = [
@@ -23,13 +23,34 @@ const DEMO_FANS: Array<[string, string, string, boolean]> = [
   ['', '展会搭建', '13900000014', false],
 ]
 
-export function seedAccount(db: Db, { settings }: SeedContext): void {
-  const insert = db.prepare(
-    `INSERT INTO users (username, nickname, mobile, password_hash, avatar, gender, spreader, spreader_code, inviter_id, vip_end, level_name, money_fen, score, successions, created_at)
-     VALUES (@username, @nickname, @mobile, @password_hash, @avatar, @gender, @spreader, @spreader_code, @inviter_id, @vip_end, @level_name, @money_fen, @score, @successions, @created_at)`,
+const USER_COLUMNS = [
+  'username',
+  'nickname',
+  'mobile',
+  'password_hash',
+  'avatar',
+  'gender',
+  'spreader',
+  'spreader_code',
+  'inviter_id',
+  'vip_end',
+  'level_name',
+  'money_fen',
+  'score',
+  'successions',
+  'created_at',
+] as const
+type DemoUser = Record<(typeof USER_COLUMNS)[number], string | number | null>
+
+const addUser = (q: Queries, user: DemoUser) =>
+  q.insert(
+    `INSERT INTO users (${USER_COLUMNS.join(', ')}) VALUES (${USER_COLUMNS.map(() => '?').join(', ')})`,
+    ...USER_COLUMNS.map((column) => user[column]),
   )
+
+export async function seedAccount(q: Queries, { settings }: SeedContext): Promise<void> {
   const created = Math.floor(Date.now() / 1000) - 86400 * 30
-  const promoter = insert.run({
+  const promoter = await addUser(q, {
     username: 'korvale',
     nickname: '光影推广官',
     mobile: '13800000001',
@@ -45,8 +66,8 @@ export function seedAccount(db: Db, { settings }: SeedContext): void {
     score: 320,
     successions: 3,
     created_at: created,
-  }).lastInsertRowid
-  insert.run({
+  })
+  await addUser(q, {
     username: 'visitor',
     nickname: '全息爱好者',
     mobile: '13800000002',
@@ -65,8 +86,8 @@ export function seedAccount(db: Db, { settings }: SeedContext): void {
   })
   // The fans cannot log in: their password is a random one nobody knows.
   const fanPassword = hashPassword(randomUUID())
-  DEMO_FANS.forEach(([avatar, nickname, mobile, member], index) => {
-    insert.run({
+  for (const [index, [avatar, nickname, mobile, member]] of DEMO_FANS.entries()) {
+    await addUser(q, {
       username: `fan${pad(index + 1)}`,
       nickname,
       mobile,
@@ -83,5 +104,5 @@ export function seedAccount(db: Db, { settings }: SeedContext): void {
       successions: 0,
       created_at: created + 86400 * (index + 1) + 3600 * index,
     })
-  })
+  }
 }

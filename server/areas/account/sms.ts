@@ -2,7 +2,8 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 import { Refusal, type Routes } from '../../api'
 import { now } from '../../input'
 import type { ServerSettings } from '../../settings'
-import type { AccountRepository } from './repository'
+import type { Store } from '../../store'
+import { createAccountRepository, type AccountRepository } from './repository'
 
 export const SMS_EVENTS = ['login', 'register'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
@@ -13,7 +14,9 @@ const RESEND_INTERVAL = 60
 /** Wrong guesses after which a code is void, so six digits cannot be tried through. */
 const MAX_ATTEMPTS = 5
 
-export function createSms(codes: AccountRepository, settings: ServerSettings) {
+export function createSms(store: Store, settings: ServerSettings) {
+  const codes = createAccountRepository(store)
+
   async function deliver(mobile: string, event: SmsEvent, code: string): Promise<void> {
     if (settings.mode !== 'production') {
       // No gateway here: the code is logged and readable through /__test/sms.
@@ -30,39 +33,50 @@ export function createSms(codes: AccountRepository, settings: ServerSettings) {
 
   return {
     async send(mobile: string, event: SmsEvent): Promise<void> {
-      const last = codes.lastSent(mobile)
-      if (last !== undefined && now() - last < RESEND_INTERVAL) throw new Refusal('发送过于频繁，请稍后再试')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      // Stored before delivery, so a second request meanwhile waits; a code that never went out
-      // is taken back, and the minute counts from one that did.
-      const id = codes.addCode(mobile, event, code)
+      // Stored before delivery, in the step that checks the minute, so a second request meanwhile
+      // waits; a code that never went out is taken back, and the minute counts from one that did.
+      const id = await store.transaction(async (tx) => {
+        const pending = createAccountRepository(tx)
+        const last = await pending.lastSent(mobile)
+        if (last !== undefined && now() - last < RESEND_INTERVAL) return null
+        return pending.addCode(mobile, event, code)
+      })
+      if (id === null) throw new Refusal('发送过于频繁，请稍后再试')
       try {
         await deliver(mobile, event, code)
       } catch (error) {
-        codes.dropCode(id)
+        await codes.dropCode(id)
         throw error
       }
-      codes.codeSent(id)
+      await codes.codeSent(id)
     },
 
-    /** Uses up the newest code of the number for the event; refuses a wrong, old or used one. */
-    check(mobile: string, event: SmsEvent, given: string): void {
-      const row = codes.openCode(mobile, event)
-      if (!row || now() - row.created_at > CODE_LIFETIME || row.attempts >= MAX_ATTEMPTS)
-        throw new Refusal('验证码已失效，请重新获取')
-      // Compared as bytes: a code typed in full-width digits has six characters but more bytes.
-      const [sent, expected] = [Buffer.from(given), Buffer.from(row.code)]
-      const matches = sent.length === expected.length && timingSafeEqual(sent, expected)
-      if (!matches) {
-        codes.missedCode(row.id)
-        throw new Refusal('验证码错误')
-      }
-      codes.useCode(row.id)
+    /**
+     * Uses up the newest code of the number for the event; refuses a wrong, old or used one. One
+     * transaction, so guesses sent at once are counted one after the other and a code is used once.
+     */
+    async check(mobile: string, event: SmsEvent, given: string): Promise<void> {
+      const refusal = await store.transaction(async (tx) => {
+        const open = createAccountRepository(tx)
+        const row = await open.openCode(mobile, event)
+        if (!row || now() - row.created_at > CODE_LIFETIME || row.attempts >= MAX_ATTEMPTS)
+          return '验证码已失效，请重新获取'
+        // Compared as bytes: a code typed in full-width digits has six characters but more bytes.
+        const [sent, expected] = [Buffer.from(given), Buffer.from(row.code)]
+        if (sent.length !== expected.length || !timingSafeEqual(sent, expected)) {
+          await open.missedCode(row.id)
+          return '验证码错误'
+        }
+        await open.useCode(row.id)
+        return null
+      })
+      if (refusal) throw new Refusal(refusal)
     },
   }
 }
 
 /** GET /__test/sms?mobile=… answers the last code sent to a number (demo and test mode only). */
 export function smsAid({ aid }: Routes, codes: AccountRepository): void {
-  aid('sms', ({ mobile }) => codes.lastCode(String(mobile ?? '')) ?? { mobile, code: null })
+  aid('sms', async ({ mobile }) => (await codes.lastCode(String(mobile ?? ''))) ?? { mobile, code: null })
 }

@@ -1,6 +1,6 @@
 import { fail, ok, type Routes } from '../../api'
 import { decimal, flag, positive, text } from '../../input'
-import type { AddressFields, AddressRow, ShopRepository } from './repository'
+import { shopTransaction, type AddressFields, type AddressRow, type ShopRepository } from './repository'
 
 const MAX_ADDRESSES = 20
 const MOBILE_PATTERN = /^1[34578]\d{9}$/
@@ -24,12 +24,12 @@ export function addressRecord(row: AddressRow) {
   }
 }
 
-export function addressRoutes({ api }: Routes, shop: ShopRepository): void {
-  api('api/UserAddress/getList', { auth: 'required' }, ({ user }) =>
-    ok(shop.addresses(user.id).map(addressRecord)),
+export function addressRoutes({ api, store }: Routes, shop: ShopRepository): void {
+  api('api/UserAddress/getList', { auth: 'required' }, async ({ user }) =>
+    ok((await shop.addresses(user.id)).map(addressRecord)),
   )
 
-  api('api/UserAddress/addAddress', { auth: 'required' }, ({ input, user }) => {
+  api('api/UserAddress/addAddress', { auth: 'required' }, async ({ input, user }) => {
     const id = positive(input.id)
     const fields: AddressFields = {
       name: text(input.name, 30),
@@ -48,12 +48,12 @@ export function addressRoutes({ api }: Routes, shop: ShopRepository): void {
     if (!fields.address) return fail('请在地图选择所在位置')
     if (!fields.area) return fail('请填写门牌号信息')
     if (Math.abs(fields.longitude) > 180 || Math.abs(fields.latitude) > 90) return fail('位置坐标有误')
-    if (id && !shop.address(user.id, id)) return fail('收货地址不存在')
-    const stored = shop.addressCount(user.id)
+    if (id && !(await shop.address(user.id, id))) return fail('收货地址不存在')
+    const stored = await shop.addressCount(user.id)
     if (!id && stored >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个收货地址`)
     // A user's first address is the default one.
     if (!stored) fields.is_default = 1
-    shop.saveAddress(user.id, fields, id)
+    await shopTransaction(store, (shop) => shop.saveAddress(user.id, fields, id))
     return ok(null, id ? '修改成功' : '添加成功')
   })
 }

@@ -11,9 +11,9 @@ import { seedShop } from './seed'
 /** Products, the cart, delivery addresses, orders with their checkout, payment, and its test aid. */
 export const shop: Area = {
   name: 'shop',
-  seedSync: seedShop,
+  seed: seedShop,
   routes(routes) {
-    const shop = createShopRepository(routes.db)
+    const shop = createShopRepository(routes.store)
     for (const concern of [productRoutes, cartRoutes, addressRoutes, orderRoutes, paymentRoutes, shopAids])
       concern(routes, shop)
   },

@@ -4,7 +4,7 @@ import { count, now, offset, positive, text, yuan, type Calendar } from '../../i
 import { mediaUrl } from '../catalog'
 import { addressRecord } from './addresses'
 import { cartItem } from './cart'
-import { linePrice, lineStock, type CouponRow, type ShopRepository } from './repository'
+import { linePrice, lineStock, shopTransaction, type CouponRow, type ShopRepository } from './repository'
 import { APP_STATE, ORDER_TABS, OrderStatus, STATUS_NAMES } from './states'
 
 const ORDER_PAGE = 10
@@ -27,9 +27,9 @@ function cartIdList(value: unknown): number[] {
  * (the one asked for, or else the best that applies), postage (the highest of the goods: one
  * parcel) and the amount to pay.
  */
-function orderFigures(shop: ShopRepository, user: User, input: Record<string, unknown>) {
+async function orderFigures(shop: ShopRepository, user: User, input: Record<string, unknown>) {
   const ids = cartIdList(input.cartIds)
-  const lines = shop.cartLines(user.id, ids)
+  const lines = await shop.cartLines(user.id, ids)
   if (lines.length !== ids.length) throw new Refusal('购物车商品不存在')
   for (const line of lines)
     if (line.cart_num > lineStock(line)) throw new Refusal(`${line.store_name} 库存不足`)
@@ -39,10 +39,10 @@ function orderFigures(shop: ShopRepository, user: User, input: Record<string, un
   const postage = Math.max(0, ...lines.map((line) => line.postage_fen))
 
   const addrId = positive(input.addrId)
-  const address = addrId ? shop.address(user.id, addrId) : shop.defaultAddress(user.id)
+  const address = addrId ? await shop.address(user.id, addrId) : await shop.defaultAddress(user.id)
   if (addrId && !address) throw new Refusal('收货地址不存在')
 
-  const couponList = shop.usableCoupons(user.id, productTotal)
+  const couponList = await shop.usableCoupons(user.id, productTotal)
   const couponId = positive(input.couponId)
   const coupon = couponId ? couponList.find((entry) => entry.id === couponId) : couponList[0]
   if (couponId && !coupon) throw new Refusal('该优惠券不可用')
@@ -68,15 +68,15 @@ const couponRecord = (row: CouponRow, dates: Calendar) => ({
 })
 
 /** A user's own order by its number, or a refusal. */
-export function ownOrder(shop: ShopRepository, user: User, orderId: unknown) {
-  const order = shop.order(user.id, text(orderId, 40))
+export async function ownOrder(shop: ShopRepository, user: User, orderId: unknown) {
+  const order = await shop.order(user.id, text(orderId, 40))
   if (!order) throw new Refusal('订单不存在')
   return order
 }
 
-export function orderRoutes({ api, dates }: Routes, shop: ShopRepository): void {
-  api('api/payment/getOrderParam', { auth: 'required' }, ({ input, user, origin }) => {
-    const figures = orderFigures(shop, user, input)
+export function orderRoutes({ api, dates, store }: Routes, shop: ShopRepository): void {
+  api('api/payment/getOrderParam', { auth: 'required' }, async ({ input, user, origin }) => {
+    const figures = await orderFigures(shop, user, input)
     return ok({
       productList: figures.lines.map((line) => cartItem(line, origin)),
       address: figures.address ? addressRecord(figures.address) : {},
@@ -91,14 +91,14 @@ export function orderRoutes({ api, dates }: Routes, shop: ShopRepository): void 
     })
   })
 
-  api('api/payment/createOrders', { auth: 'required' }, ({ input, user }) => {
+  api('api/payment/createOrders', { auth: 'required' }, async ({ input, user }) => {
     // The figures are read again in the transaction that takes the stock and the coupon.
-    const orderId = shop.transaction(() => {
-      const figures = orderFigures(shop, user, input)
+    const orderId = await shopTransaction(store, async (shop) => {
+      const figures = await orderFigures(shop, user, input)
       if (!figures.address) throw new Refusal('请选择收货地址')
       const { name, mobile, address, area, province, city, district } = figures.address
       const orderId = `KV${dates.day(now()).replace(/-/g, '')}${randomBytes(5).toString('hex').toUpperCase()}`
-      shop.placeOrder({
+      await shop.placeOrder({
         orderId,
         userId: user.id,
         totalFen: figures.productTotal,
@@ -115,12 +115,13 @@ export function orderRoutes({ api, dates }: Routes, shop: ShopRepository): void 
     return ok({ order_id: orderId }, '下单成功')
   })
 
-  api('api/order/getOrderList', { auth: 'required' }, ({ input, user, origin }) => {
+  api('api/order/getOrderList', { auth: 'required' }, async ({ input, user, origin }) => {
     const tab = ORDER_TABS[positive(input.state)] ?? null
-    const rows = shop.orderPage(user.id, tab, count(input.count, ORDER_PAGE, 20), offset(input.startId))
+    const rows = await shop.orderPage(user.id, tab, count(input.count, ORDER_PAGE, 20), offset(input.startId))
+    const items = await Promise.all(rows.map((row) => shop.orderItems(row.id)))
     return ok(
-      rows.map((row) => {
-        const goods = shop.orderItems(row.id)
+      rows.map((row, index) => {
+        const goods = items[index]
         return {
           order_id: row.order_id,
           state: APP_STATE[row.status] ?? 1,
@@ -142,15 +143,17 @@ export function orderRoutes({ api, dates }: Routes, shop: ShopRepository): void 
     )
   })
 
-  api('api/order/cancelOrder', { auth: 'required' }, ({ input, user }) => {
-    const order = ownOrder(shop, user, input.order_id)
+  api('api/order/cancelOrder', { auth: 'required' }, async ({ input, user }) => {
+    const order = await ownOrder(shop, user, input.order_id)
     // Closed only while still unpaid and open, in the same step that gives stock and coupon back.
-    return shop.cancelOrder(order.id) ? ok(null, '订单已取消') : fail('该订单不能取消')
+    return (await shopTransaction(store, (shop) => shop.cancelOrder(order.id)))
+      ? ok(null, '订单已取消')
+      : fail('该订单不能取消')
   })
 
-  api('api/order/takeOrder', { auth: 'required' }, ({ input, user }) => {
-    const order = ownOrder(shop, user, input.order_id)
-    return shop.moveOrder(order.id, OrderStatus.toReceive, OrderStatus.toReview)
+  api('api/order/takeOrder', { auth: 'required' }, async ({ input, user }) => {
+    const order = await ownOrder(shop, user, input.order_id)
+    return (await shop.moveOrder(order.id, OrderStatus.toReceive, OrderStatus.toReview))
       ? ok(null, '已确认收货')
       : fail('该订单不能确认收货')
   })

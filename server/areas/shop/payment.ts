@@ -16,8 +16,8 @@ function unpayable(order: OrderRow): string | null {
 }
 
 export function paymentRoutes({ api, settings }: Routes, shop: ShopRepository): void {
-  api('api/orderPay/getOrderPay', { auth: 'required' }, ({ input, user }) => {
-    const order = ownOrder(shop, user, input.order_id)
+  api('api/orderPay/getOrderPay', { auth: 'required' }, async ({ input, user }) => {
+    const order = await ownOrder(shop, user, input.order_id)
     const refusal = unpayable(order)
     if (refusal) return fail(refusal)
     // Vouchers are not issued yet: the available voucher balance is always zero.
@@ -29,14 +29,14 @@ export function paymentRoutes({ api, settings }: Routes, shop: ShopRepository): 
     })
   })
 
-  api('api/orderPay/orderPayment', { auth: 'required' }, ({ input, user, origin }) => {
-    const order = ownOrder(shop, user, input.order_id)
+  api('api/orderPay/orderPayment', { auth: 'required' }, async ({ input, user, origin }) => {
+    const order = await ownOrder(shop, user, input.order_id)
     const provider = text(input.payType, 10)
     if (!PROVIDERS.includes(provider)) return fail('暂不支持该支付方式')
     const refusal = unpayable(order)
     if (refusal) return fail(refusal)
     const outTradeNo = `${order.order_id}P${randomBytes(4).toString('hex').toUpperCase()}`
-    shop.addPayment(order.id, provider, outTradeNo, order.pay_fen)
+    await shop.addPayment(order.id, provider, outTradeNo, order.pay_fen)
     // The reference server signs nothing: these records only have the shape the payment apps take.
     const notify = notifyAid(settings, origin, 'payment/notify', outTradeNo)
     const nonce = randomBytes(16).toString('hex')

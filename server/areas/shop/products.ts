@@ -6,9 +6,9 @@ import type { ShopRepository } from './repository'
 const PRODUCT_PAGE = 8
 
 export function productRoutes({ api }: Routes, shop: ShopRepository): void {
-  api('api/Product/getList', ({ input, origin }) =>
+  api('api/Product/getList', async ({ input, origin }) =>
     ok(
-      shop.productPage(count(input.count, PRODUCT_PAGE, 20), offset(input.startId)).map((row) => ({
+      (await shop.productPage(count(input.count, PRODUCT_PAGE, 20), offset(input.startId))).map((row) => ({
         id: row.id,
         store_name: row.store_name,
         image: mediaUrl(row.image, origin),
@@ -18,11 +18,11 @@ export function productRoutes({ api }: Routes, shop: ShopRepository): void {
     ),
   )
 
-  api('api/Product/getProductInfo', ({ input, origin }) => {
+  api('api/Product/getProductInfo', async ({ input, origin }) => {
     const id = positive(input.productId)
-    const row = id ? shop.product(id) : undefined
+    const row = id ? await shop.product(id) : undefined
     if (!row) return fail('商品不存在或已下架')
-    const variants = shop.variants(row.id)
+    const variants = await shop.variants(row.id)
     const attrs = JSON.parse(row.attrs) as Array<{ attr_name: string; values: string[] }>
     const urls = (json: string) => (JSON.parse(json) as string[]).map((path) => mediaUrl(path, origin))
     return ok({

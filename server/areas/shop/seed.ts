@@ -1,5 +1,5 @@
 import type { SeedContext } from '../../api'
-import type { Db } from '../../db'
+import type { Queries } from '../../store'
 import { pad } from '../../input'
 
 /** A variant: one value per attribute, its price and stock. */
@@ -207,19 +207,11 @@ const PRODUCTS: DemoProduct[] = [
 
 const picture = (n: number) => `/media/images/product-${pad(((n - 1) % 16) + 1)}.jpg`
 
-export function seedShop(db: Db, { dates }: SeedContext): void {
-  const promoter = db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000001') as
-    { id: number } | undefined
+export async function seedShop(q: Queries, { dates }: SeedContext): Promise<void> {
+  const promoter = await q.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', '13800000001')
   if (!promoter) return
   const promoterId = promoter.id
-  const insertProduct = db.prepare(
-    `INSERT INTO products (store_name, price_fen, postage_fen, ficti, stock, image, slider_image, content, description, attrs, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertVariant = db.prepare(
-    'INSERT INTO product_variants (product_id, suk, price_fen, stock, image) VALUES (?, ?, ?, ?, ?)',
-  )
-  PRODUCTS.forEach((product, index) => {
+  for (const [index, product] of PRODUCTS.entries()) {
     const n = index + 1
     const own = picture(n)
     const prices = product.variants.map(([, price]) => price)
@@ -227,40 +219,53 @@ export function seedShop(db: Db, { dates }: SeedContext): void {
     const description =
       `<h3>${product.name}</h3><p>${product.blurb}</p>` +
       `<ul><li>整机质保一年，终身技术支持</li><li>提供全息内容制作与安装指导</li></ul><p><img src="${own}"></p>`
-    const id = Number(
-      insertProduct.run(
-        product.name,
-        Math.min(...prices),
-        product.postage,
-        product.ficti,
-        stock,
-        own,
-        JSON.stringify([own, picture(n + 5), picture(n + 11)]),
-        JSON.stringify([own, picture(n + 3)]),
-        description,
-        JSON.stringify(product.attrs.map(([attr_name, values]) => ({ attr_name, values }))),
-        PRODUCTS.length - index,
-      ).lastInsertRowid,
+    const id = await q.insert(
+      `INSERT INTO products (store_name, price_fen, postage_fen, ficti, stock, image, slider_image, content, description, attrs, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      product.name,
+      Math.min(...prices),
+      product.postage,
+      product.ficti,
+      stock,
+      own,
+      JSON.stringify([own, picture(n + 5), picture(n + 11)]),
+      JSON.stringify([own, picture(n + 3)]),
+      description,
+      JSON.stringify(product.attrs.map(([attr_name, values]) => ({ attr_name, values }))),
+      PRODUCTS.length - index,
     )
-    product.variants.forEach(([values, price, count], position) => {
-      insertVariant.run(id, variantKey(values), price, count, position === 0 ? own : picture(n + 7))
-    })
-  })
+    for (const [position, [values, price, count]] of product.variants.entries())
+      await q.run(
+        'INSERT INTO product_variants (product_id, suk, price_fen, stock, image) VALUES (?, ?, ?, ?, ?)',
+        id,
+        variantKey(values),
+        price,
+        count,
+        position === 0 ? own : picture(n + 7),
+      )
+  }
 
   const day = 86400
   const now = Math.floor(Date.now() / 1000)
-  db.prepare(
+  await q.run(
     `INSERT INTO addresses (user_id, name, mobile, address, area, is_default, longitude, latitude, province, city, district, created_at)
      VALUES (?, '林晓光', '13800000001', '光年全息科技园', '3号楼1201室', 1, 121.6, 31.2, '上海市', '上海市', '浦东新区', ?)`,
-  ).run(promoterId, now - 20 * day)
-
-  const insertCoupon = db.prepare(
-    'INSERT INTO coupons (user_id, coupon_title, coupon_price_fen, use_min_price_fen, end_time) VALUES (?, ?, ?, ?, ?)',
+    promoterId,
+    now - 20 * day,
   )
-  insertCoupon.run(promoterId, '新人立减券', 1000, 9900, now + 60 * day)
-  insertCoupon.run(promoterId, '全息推广专享券', 5000, 50000, now + 30 * day)
-  insertCoupon.run(promoterId, '满1000减120', 12000, 100000, now + 90 * day)
-  insertCoupon.run(promoterId, '过期的体验券', 2000, 0, now - day)
+
+  const coupons: Array<[title: string, priceFen: number, minFen: number, endTime: number]> = [
+    ['新人立减券', 1000, 9900, now + 60 * day],
+    ['全息推广专享券', 5000, 50000, now + 30 * day],
+    ['满1000减120', 12000, 100000, now + 90 * day],
+    ['过期的体验券', 2000, 0, now - day],
+  ]
+  for (const coupon of coupons)
+    await q.run(
+      'INSERT INTO coupons (user_id, coupon_title, coupon_price_fen, use_min_price_fen, end_time) VALUES (?, ?, ?, ?, ?)',
+      promoterId,
+      ...coupon,
+    )
 
   // One order in each state, newest first in the list: unpaid (two), paid, shipped, received, closed.
   const orders: Array<[status: number, paid: number, lines: Array<[product: number, num: number]>]> = [
@@ -285,40 +290,35 @@ export function seedShop(db: Db, { dates }: SeedContext): void {
     ],
     [-1, 0, [[2, 1]]],
   ]
-  const variantOf = db.prepare(
-    `SELECT v.id, v.suk, v.price_fen, p.store_name, p.image, p.postage_fen
-     FROM product_variants v JOIN products p ON p.id = v.product_id WHERE v.product_id = ? ORDER BY v.id LIMIT 1`,
-  )
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (order_id, user_id, status, paid, total_fen, postage_fen, pay_fen, address, pay_type, paid_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertItem = db.prepare(
-    'INSERT INTO order_items (order_ref, product_id, variant_id, store_name, store_attr, image, price_fen, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
   const address = JSON.stringify({
     name: '林晓光',
     mobile: '13800000001',
     address: '光年全息科技园',
     area: '3号楼1201室',
   })
-  orders.forEach(([status, paid, lines], index) => {
+  for (const [index, [status, paid, lines]] of orders.entries()) {
     const created = now - (index + 1) * 2 * day
-    const items = lines.map(([product, num]) => ({
-      product,
-      num,
-      ...(variantOf.get(product) as {
+    const items = []
+    for (const [product, num] of lines) {
+      const variant = await q.get<{
         id: number
         suk: string
         price_fen: number
         store_name: string
         image: string
         postage_fen: number
-      }),
-    }))
+      }>(
+        `SELECT v.id, v.suk, v.price_fen, p.store_name, p.image, p.postage_fen
+         FROM product_variants v JOIN products p ON p.id = v.product_id WHERE v.product_id = ? ORDER BY v.id LIMIT 1`,
+        product,
+      )
+      items.push({ product, num, ...variant! })
+    }
     const total = items.reduce((sum, item) => sum + item.price_fen * item.num, 0)
     const postage = Math.max(...items.map((item) => item.postage_fen))
-    const ref = insertOrder.run(
+    const ref = await q.insert(
+      `INSERT INTO orders (order_id, user_id, status, paid, total_fen, postage_fen, pay_fen, address, pay_type, paid_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       `KV${dates.day(created).replace(/-/g, '')}${String(1001 + index)}`,
       promoterId,
       status,
@@ -330,9 +330,10 @@ export function seedShop(db: Db, { dates }: SeedContext): void {
       paid ? 'wxpay' : '',
       paid ? created + 600 : 0,
       created,
-    ).lastInsertRowid
+    )
     for (const item of items)
-      insertItem.run(
+      await q.run(
+        'INSERT INTO order_items (order_ref, product_id, variant_id, store_name, store_attr, image, price_fen, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         ref,
         item.product,
         item.id,
@@ -342,5 +343,5 @@ export function seedShop(db: Db, { dates }: SeedContext): void {
         item.price_fen,
         item.num,
       )
-  })
+  }
 }

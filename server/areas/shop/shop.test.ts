@@ -274,9 +274,12 @@ describe('shop server', () => {
     expect(await notify(first)).toEqual({ settled: true })
     expect(await notify(second)).toEqual({ settled: false, refund: true })
     expect(await statusOf(twice)).toMatchObject({ status: 10, paid: 1 })
-    const payments = server.db
-      .prepare('SELECT out_trade_no, status FROM payments WHERE out_trade_no IN (?, ?, ?)')
-      .all(late, first, second)
+    const payments = await server.store.all(
+      'SELECT out_trade_no, status FROM payments WHERE out_trade_no IN (?, ?, ?)',
+      late,
+      first,
+      second,
+    )
     expect(payments).toEqual(
       expect.arrayContaining([
         { out_trade_no: late, status: 'refund' },
@@ -317,5 +320,170 @@ describe('shop server', () => {
         ['王五', 0],
       ],
     )
+  })
+})
+
+describe('shop races, 50 requests at once', () => {
+  const RACERS = 50
+  let buyers = 0
+  /** A buyer of its own with a delivery address, so a race leaves the demo accounts as they are. */
+  async function buyer() {
+    const mobile = `1470000${String(++buyers).padStart(4, '0')}`
+    await server.store.run(
+      "INSERT INTO users (username, mobile, password_hash, created_at) VALUES (?, ?, '', 0)",
+      `racer${buyers}`,
+      mobile,
+    )
+    const token = await server.tokenFor(mobile)
+    await call(token, 'api/UserAddress/addAddress', {
+      name: '钱七',
+      mobile,
+      address: '全息展厅',
+      area: '1号',
+    })
+    return token
+  }
+  /** A product without variants and `count` lines of one piece of it to order at once. */
+  async function lines(token: string, stock: number, count: number) {
+    const productId = await server.store.insert(
+      "INSERT INTO products (store_name, price_fen, stock) VALUES ('最后一件', 1000, ?)",
+      stock,
+    )
+    const cartIds: number[] = []
+    for (let n = 0; n < count; n++)
+      cartIds.push(
+        (await call(token, 'api/ShopCart/addCart', { productId, num: 1, is_new: 1 })).data.cartId as number,
+      )
+    return { productId, cartIds }
+  }
+  const stockOf = async (productId: number) =>
+    (await server.store.get<{ stock: number }>('SELECT stock FROM products WHERE id = ?', productId))!.stock
+  const order = async (token: string, cartId: number) =>
+    (await call(token, 'api/payment/createOrders', { cartIds: [cartId], addrId: 0, couponId: 0 })).data
+      .order_id as string
+  const pay = async (token: string, orderId: string, payType: string) =>
+    (await call(token, 'api/orderPay/orderPayment', { order_id: orderId, payType })).data.payment
+      .out_trade_no as string
+  const notify = async (outTradeNo: string) =>
+    (await fetch(`${server.url}__test/payment/notify?out_trade_no=${outTradeNo}`)).json()
+  /** How often each answer came. */
+  const tally = (answers: string[]) => {
+    const counts: Record<string, number> = {}
+    for (const answer of answers) counts[answer] = (counts[answer] ?? 0) + 1
+    return counts
+  }
+
+  it('sells the last piece to one order only', async () => {
+    const token = await buyer()
+    const { productId, cartIds } = await lines(token, 1, RACERS)
+    const answers = await Promise.all(
+      cartIds.map((cartId) =>
+        call(token, 'api/payment/createOrders', { cartIds: [cartId], addrId: 0, couponId: 0 }),
+      ),
+    )
+    expect(tally(answers.map((answer) => answer.msg))).toEqual({
+      下单成功: 1,
+      '最后一件 库存不足': RACERS - 1,
+    })
+    expect(await stockOf(productId)).toBe(0)
+    expect((await call(token, 'api/order/getOrderList', { state: 0 })).data).toHaveLength(1)
+  })
+
+  it('lets one order only use a coupon', async () => {
+    const token = await buyer()
+    const { productId, cartIds } = await lines(token, RACERS, RACERS)
+    const { id: userId } = (await server.store.get<{ id: number }>(
+      'SELECT user_id AS id FROM sessions WHERE token = ?',
+      token,
+    ))!
+    const couponId = await server.store.insert(
+      "INSERT INTO coupons (user_id, coupon_title, coupon_price_fen, end_time) VALUES (?, '立减券', 300, ?)",
+      userId,
+      Math.floor(Date.now() / 1000) + 86400,
+    )
+    const answers = await Promise.all(
+      cartIds.map((cartId) =>
+        call(token, 'api/payment/createOrders', { cartIds: [cartId], addrId: 0, couponId }),
+      ),
+    )
+    expect(tally(answers.map((answer) => answer.msg))).toEqual({ 下单成功: 1, 该优惠券不可用: RACERS - 1 })
+    const orders = await server.store.all(
+      'SELECT o.order_id, o.pay_fen FROM coupons c JOIN orders o ON o.id = c.used_order WHERE c.id = ?',
+      couponId,
+    )
+    expect(orders).toEqual([
+      { order_id: answers.find((answer) => answer.code === 1)!.data.order_id, pay_fen: 700 },
+    ])
+    expect(await stockOf(productId)).toBe(RACERS - 1)
+  })
+
+  it('pays an order once however often and for whichever of its payments the notifications come', async () => {
+    const token = await buyer()
+    const { cartIds } = await lines(token, 1, 1)
+    const orderId = await order(token, cartIds[0])
+    const payments = [await pay(token, orderId, 'wxpay'), await pay(token, orderId, 'alipay')]
+    const answers = await Promise.all(
+      Array.from({ length: RACERS }, (_, n) => notify(payments[n % payments.length])),
+    )
+    expect(tally(answers.map((answer) => JSON.stringify(answer)))).toEqual({
+      '{"settled":true}': 1,
+      '{"settled":false,"refund":true}': 1,
+      '{"settled":false}': RACERS - 2,
+    })
+    expect(
+      await server.store.all(
+        'SELECT status FROM payments WHERE out_trade_no IN (?, ?) ORDER BY status',
+        ...payments,
+      ),
+    ).toEqual([{ status: 'paid' }, { status: 'refund' }])
+    expect((await call(token, 'api/order/getOrderList', { state: 2 })).data[0]).toMatchObject({
+      order_id: orderId,
+      paid: 1,
+    })
+  })
+
+  it('ends an order paid and cancelled at once either paid or closed with its money to refund', async () => {
+    const token = await buyer()
+    const orderCount = RACERS / 2
+    const { productId, cartIds } = await lines(token, orderCount, orderCount)
+    const orders: Array<{ orderId: string; outTradeNo: string }> = []
+    for (const cartId of cartIds) {
+      const orderId = await order(token, cartId)
+      orders.push({ orderId, outTradeNo: await pay(token, orderId, 'wxpay') })
+    }
+    const outcomes = await Promise.all(
+      orders.map(async ({ orderId, outTradeNo }) => {
+        const [cancelled, notified] = await Promise.all([
+          call(token, 'api/order/cancelOrder', { order_id: orderId }),
+          notify(outTradeNo),
+        ])
+        const { status } = (await server.store.get<{ status: string }>(
+          'SELECT status FROM payments WHERE out_trade_no = ?',
+          outTradeNo,
+        ))!
+        const order = (await server.store.get<{ status: number; paid: number }>(
+          'SELECT status, paid FROM orders WHERE order_id = ?',
+          orderId,
+        ))!
+        return { cancel: cancelled.msg, notified, payment: status, ...order }
+      }),
+    )
+    const paid = {
+      cancel: '该订单不能取消',
+      notified: { settled: true },
+      payment: 'paid',
+      status: 10,
+      paid: 1,
+    }
+    const closed = {
+      cancel: '订单已取消',
+      notified: { settled: false, refund: true },
+      payment: 'refund',
+      status: -1,
+      paid: 0,
+    }
+    for (const outcome of outcomes) expect([paid, closed]).toContainEqual(outcome)
+    const paidCount = outcomes.filter((outcome) => outcome.paid).length
+    expect(await stockOf(productId)).toBe(orderCount - paidCount)
   })
 })

@@ -1,5 +1,4 @@
 import type { Area } from '../../api'
-import { createWalletRepository } from './repository'
 import { walletRoutes } from './routes'
 import { seedWallet } from './seed'
 
@@ -8,6 +7,6 @@ export { REPEAT_SECONDS, signScore } from './routes'
 /** Balance, withdrawals, points and the daily check-in, membership activities. */
 export const wallet: Area = {
   name: 'wallet',
-  seedSync: seedWallet,
-  routes: (routes) => walletRoutes(routes, createWalletRepository(routes.db)),
+  seed: seedWallet,
+  routes: walletRoutes,
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, routeOk, type Routes } from '../../api'
 import { fen as fenOf, now, pageStart, positive, text, yuan, type Calendar } from '../../input'
 import { notifyAid } from '../../plugins/aids'
-import type { MoveKind, MoveRow, WalletRepository } from './repository'
+import { createWalletRepository, type MoveKind, type MoveRow } from './repository'
 
 const PAGE_SIZE = 10
 /** A withdrawal's `status`, by its position: waiting for a check, paid out, refused. */
@@ -25,19 +25,20 @@ function moveOf(row: MoveRow, kind: MoveKind, dates: Calendar) {
   }
 }
 
-export function walletRoutes(
-  { api, route, aid, demo, settings, dates }: Routes,
-  wallet: WalletRepository,
-): void {
+export function walletRoutes({ api, route, aid, store, demo, settings, dates }: Routes): void {
+  const wallet = createWalletRepository(store)
+  /** Money, points and membership change in one transaction that checks again what it changes. */
+  const changing = <T>(change: (tx: typeof wallet) => Promise<T>) =>
+    store.transaction((tx) => change(createWalletRepository(tx)))
   /** A moment of a record, empty for one that has not come yet. */
   const momentText = (seconds: number) => (seconds ? dates.minute(seconds) : '')
-  route('ucenter/walletList', { auth: 'required' }, ({ input, user }) => {
+  route('ucenter/walletList', { auth: 'required' }, async ({ input, user }) => {
     const type = LIST_TYPES.find((known) => known === input.type)
     if (!type) return fail('记录类型有误')
     const offset = pageStart(input.page, PAGE_SIZE)
     if (type === 'cash') {
       return routeOk(
-        wallet.cashPage(user.id, PAGE_SIZE, offset).map((row) => ({
+        (await wallet.cashPage(user.id, PAGE_SIZE, offset)).map((row) => ({
           full_name: row.full_name,
           alipay: row.alipay,
           amount: yuan(row.amount_fen),
@@ -48,14 +49,15 @@ export function walletRoutes(
         })),
       )
     }
-    return routeOk(wallet.movePage(user.id, type, PAGE_SIZE, offset).map((row) => moveOf(row, type, dates)))
+    const moves = await wallet.movePage(user.id, type, PAGE_SIZE, offset)
+    return routeOk(moves.map((row) => moveOf(row, type, dates)))
   })
 
-  route('ucenter/sign', { auth: 'required' }, ({ user }) => {
+  route('ucenter/sign', { auth: 'required' }, async ({ user }) => {
     const today = dates.day(now())
-    const result = wallet.checkIn(user.id, today, dates.dayBefore(today), signScore)
+    const result = await changing((tx) => tx.checkIn(user.id, today, dates.dayBefore(today), signScore))
     if (!result) return fail('今天已经签到过了')
-    const days = wallet.monthDays(user.id, today.slice(0, 8))
+    const days = await wallet.monthDays(user.id, today.slice(0, 8))
     return routeOk(
       {
         score: result.score,
@@ -72,18 +74,18 @@ export function walletRoutes(
     const minimum = Number(await demo.get('minCashAmount', '1')) || 0
     if (fen < Math.round(minimum * 100)) return fail(`最低${minimum}元起提`)
     if (fen > user.money_fen) return fail('金额已超过可提现金额')
-    const account = wallet.alipayAccount(user.id)
+    const account = await wallet.alipayAccount(user.id)
     if (!account?.alipay) return fail('请先绑定支付宝账号')
     if (!account.full_name) return fail('请先填写支付宝实名')
-    const outcome = wallet.withdraw(user.id, fen, account, REPEAT_SECONDS)
+    const outcome = await changing((tx) => tx.withdraw(user.id, fen, account, REPEAT_SECONDS))
     if (outcome === 'repeated') return fail('请勿重复提交申请')
     if (outcome === 'short') return fail('金额已超过可提现金额')
     return ok(null, '申请成功')
   })
 
-  api('api/vippay/getVipPay', () => {
+  api('api/vippay/getVipPay', async () => {
     return ok(
-      wallet.activities().map((row) => ({
+      (await wallet.activities()).map((row) => ({
         id: row.id,
         title: row.title,
         image: row.image,
@@ -95,14 +97,14 @@ export function walletRoutes(
     )
   })
 
-  api('api/vippay/vipBuyNow', { auth: 'required' }, ({ input, user, origin }) => {
-    const activity = wallet.activity(positive(input.activityId))
+  api('api/vippay/vipBuyNow', { auth: 'required' }, async ({ input, user, origin }) => {
+    const activity = await wallet.activity(positive(input.activityId))
     if (!activity) return fail('请选择活动')
     if (!activity.on_sale) return fail('该活动暂未开放')
     const provider = text(input.payType)
     if (!PROVIDERS.includes(provider)) return fail('请选择支付方式')
     const orderSn = `VIP${Date.now()}${randomBytes(3).toString('hex')}`
-    wallet.addVipOrder(orderSn, user.id, activity, provider)
+    await wallet.addVipOrder(orderSn, user.id, activity, provider)
     return ok({
       order_sn: orderSn,
       payment: paymentData(
@@ -116,7 +118,9 @@ export function walletRoutes(
   })
 
   // Stands in for the payment provider's notification: the order is paid, the membership runs longer.
-  aid('vippay/notify', (input) => ({ ok: !!wallet.payVipOrder(String(input.out_trade_no ?? '')) }))
+  aid('vippay/notify', async (input) => ({
+    ok: !!(await changing((tx) => tx.payVipOrder(String(input.out_trade_no ?? '')))),
+  }))
 }
 
 /** What the payment app is handed: the WeChat Pay fields, or the Alipay order string in `body`. */

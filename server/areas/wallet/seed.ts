@@ -1,5 +1,5 @@
 import type { SeedContext } from '../../api'
-import type { Db } from '../../db'
+import type { Queries } from '../../store'
 
 export interface VipActivity {
   id: number
@@ -95,27 +95,37 @@ const DEMO_SCORE: Array<[string, string, number, number, number]> = [
 /** Days checked in before today: the streak of three up to yesterday, and a few earlier ones. */
 const DEMO_SIGN_DAYS = [1, 2, 3, 8, 15]
 
-export function seedWallet(db: Db, { dates }: SeedContext): void {
-  const activity = db.prepare(
-    'INSERT INTO vip_activities (id, title, image, pay_fen, show_fen, vip_day, give_day, on_sale) VALUES (@id, @title, @image, @pay_fen, @show_fen, @vip_day, @give_day, @on_sale)',
-  )
-  for (const row of DEMO_ACTIVITIES) activity.run(row)
+const ACTIVITY_COLUMNS = [
+  'id',
+  'title',
+  'image',
+  'pay_fen',
+  'show_fen',
+  'vip_day',
+  'give_day',
+  'on_sale',
+] as const
 
-  const promoter = db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000001') as
-    { id: number } | undefined
+export async function seedWallet(q: Queries, { dates }: SeedContext): Promise<void> {
+  for (const row of DEMO_ACTIVITIES)
+    await q.run(
+      `INSERT INTO vip_activities (${ACTIVITY_COLUMNS.join(', ')}) VALUES (${ACTIVITY_COLUMNS.map(() => '?').join(', ')})`,
+      ...ACTIVITY_COLUMNS.map((column) => row[column]),
+    )
+
+  const promoter = await q.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', '13800000001')
   if (!promoter) return
   const at = Math.floor(Date.now() / 1000)
-  db.prepare('INSERT INTO wallet_alipay (user_id, alipay, full_name) VALUES (?, ?, ?)').run(
+  await q.run(
+    'INSERT INTO wallet_alipay (user_id, alipay, full_name) VALUES (?, ?, ?)',
     promoter.id,
     '13800000001',
     '林光影',
   )
-  const cash = db.prepare(
-    'INSERT INTO wallet_cash (user_id, full_name, alipay, amount_fen, status, content, created_at, checked_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
   for (const [fen, daysAgo, status, reason] of DEMO_CASH) {
     const requested = at - daysAgo * DAY - 3600 * 3
-    cash.run(
+    await q.run(
+      'INSERT INTO wallet_cash (user_id, full_name, alipay, amount_fen, status, content, created_at, checked_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       promoter.id,
       '林光影',
       '13800000001',
@@ -126,16 +136,31 @@ export function seedWallet(db: Db, { dates }: SeedContext): void {
       status ? requested + DAY : 0,
     )
   }
-  const move = db.prepare(
-    'INSERT INTO wallet_moves (user_id, kind, action, content, type, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  for (const [action, content, type, fen, daysAgo] of DEMO_MONEY)
-    move.run(promoter.id, 'money', action, content, type, fen, at - daysAgo * DAY - 3600 * 2)
-  for (const [action, content, type, points, daysAgo] of DEMO_SCORE)
-    move.run(promoter.id, 'score', action, content, type, points, at - daysAgo * DAY - 3600)
-  const sign = db.prepare('INSERT INTO wallet_signs (user_id, day, score, created_at) VALUES (?, ?, ?, ?)')
+  const move = (
+    kind: string,
+    [action, content, type, amount, daysAgo]: [string, string, number, number, number],
+    hours: number,
+  ) =>
+    q.run(
+      'INSERT INTO wallet_moves (user_id, kind, action, content, type, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      promoter.id,
+      kind,
+      action,
+      content,
+      type,
+      amount,
+      at - daysAgo * DAY - 3600 * hours,
+    )
+  for (const row of DEMO_MONEY) await move('money', row, 2)
+  for (const row of DEMO_SCORE) await move('score', row, 1)
   for (const daysAgo of DEMO_SIGN_DAYS) {
     const signed = at - daysAgo * DAY
-    sign.run(promoter.id, dates.day(signed), 5, signed)
+    await q.run(
+      'INSERT INTO wallet_signs (user_id, day, score, created_at) VALUES (?, ?, ?, ?)',
+      promoter.id,
+      dates.day(signed),
+      5,
+      signed,
+    )
   }
 }

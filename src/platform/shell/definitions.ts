@@ -21,4 +21,6 @@ export interface Shell {
   showPage(url: string): void
   /** The app has ended: what the frame shows in its place. */
   ended(): void
+  /** A swipe from the left edge closes the page: the frame has no back gesture of its own for them. */
+  readonly edgeSwipeBack: boolean
 }

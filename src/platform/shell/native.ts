@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
 import { Keyboard } from '@capacitor/keyboard'
 import { SplashScreen } from '@capacitor/splash-screen'
 import type { Shell } from './definitions'
@@ -11,6 +12,8 @@ export function createNativeShell(
 ): Shell {
   return {
     launchPage: () => pageOfLink(launchUrl),
+    // Android has its back key; an iPhone user swipes.
+    edgeSwipeBack: Capacitor.getPlatform() === 'ios',
     connect(handlers) {
       void App.addListener('backButton', () => handlers.back())
       void App.addListener('appStateChange', ({ isActive }) => (isActive ? handlers.show() : handlers.hide()))

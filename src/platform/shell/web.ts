@@ -6,6 +6,8 @@ export function createWebShell(): Shell {
   let ended = false
   return {
     launchPage: () => pageOfLink(location.hash),
+    // The browser's own back gesture goes through its history.
+    edgeSwipeBack: false,
     connect(handlers) {
       // Every history entry of the app carries its depth; going to a lower one is the back button.
       let depth = 1
