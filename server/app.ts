@@ -30,7 +30,7 @@ const UPLOAD_POLICY = "default-src 'none'; sandbox"
 /** The server in its fixed order: plugins (database, envelope, forms), then each area's routes, then files. */
 export async function build(settings: ServerSettings): Promise<Server> {
   const dates = calendar(settings.timeZone)
-  const store = await openDatabase(settings.dataDir, areas, {
+  const store = await openDatabase(areas, {
     mode: settings.mode,
     settings,
     dates,

@@ -6,9 +6,9 @@ import { openStore, type Queries, type Store } from './store'
  * Opens the store the settings name and brings its schema up to date; a new store gets,
  * outside production, the demo data.
  */
-export async function openDatabase(dataDir: string, areas: Area[], context: SeedContext): Promise<Store> {
+export async function openDatabase(areas: Area[], context: SeedContext): Promise<Store> {
   const { settings } = context
-  const store = openStore(dataDir, settings.databaseUrl, settings.databasePoolSize)
+  const store = openStore(settings.dataDir, settings.databaseUrl, settings.databasePoolSize)
   const seedIfNew = async (version: number) => {
     if (version === 0 && context.mode !== 'production') await seed(store, areas, context)
   }
