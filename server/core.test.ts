@@ -471,6 +471,8 @@ describe('settings', () => {
     [{ SESSION_DAYS: 'forever' }, 'SESSION_DAYS'],
     [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
     [{ TIME_ZONE: 'Mars/Olympus' }, 'TIME_ZONE'],
+    [{ DATABASE_URL: 'mysql://db.example/korvale' }, 'DATABASE_URL'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
   ])('%j stops the server naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name)
   })
