@@ -395,6 +395,25 @@ describe('shop races, 50 requests at once', () => {
     return counts
   }
 
+  it('adds a product tapped at once as one cart line within its stock', async () => {
+    const { token } = await buyer()
+    const stock = RACERS - 20
+    const { productId } = await lines(token, stock, 0)
+    const answers = await atOnce(
+      Array.from(
+        { length: RACERS },
+        () => () => call(token, 'api/ShopCart/addCart', { productId, num: 1, is_new: 0 }),
+      ),
+    )
+    expect(tally(answers.map((answer) => answer.msg))).toEqual({
+      已加入购物车: stock,
+      [`库存不足，最多可购买${stock}件`]: RACERS - stock,
+    })
+    expect((await call(token, 'api/ShopCart/getList')).data.effective).toEqual([
+      expect.objectContaining({ product_id: productId, cart_num: stock }),
+    ])
+  })
+
   it('sells the last piece to one order only', async () => {
     const { token } = await buyer()
     const { productId, cartIds } = await lines(token, 1, RACERS)
