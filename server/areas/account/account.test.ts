@@ -1,7 +1,6 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { revokeSession } from '../../auth'
 import { PRODUCTION_ENV, postForm, readJson, startServer, type TestServer } from '../../test/helper'
 import { MEDIA, uploadForm } from '../../test/media'
 
@@ -12,8 +11,8 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
-const revoked = (token: string) => {
-  revokeSession(server.db, token)
+const revoked = async (token: string) => {
+  await postForm(server, 'api/user/logout', form({ token }))
   return token
 }
 const lastCode = async (mobile: string) =>
@@ -122,9 +121,12 @@ describe('sessions', () => {
   const DAY = 86400
   const now = () => Math.floor(Date.now() / 1000)
   const age = (token: string, idleDays: number) =>
-    server.db
-      .prepare('UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE token = ?')
-      .run(now() - idleDays * DAY, now() + (30 - idleDays) * DAY, token)
+    server.store.run(
+      'UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE token = ?',
+      now() - idleDays * DAY,
+      now() + (30 - idleDays) * DAY,
+      token,
+    )
 
   it('ends at logout, and after thirty days without use; each use counts the days again', async () => {
     const token = await login()
@@ -134,24 +136,25 @@ describe('sessions', () => {
     expect((await postForm(server, 'api/user/logout', form({ token }))).body.code).toBe(1)
 
     const idle = await login()
-    age(idle, 31)
+    await age(idle, 31)
     expect(await hasLogin(idle)).toBe(false)
     const used = await login()
-    age(used, 29)
+    await age(used, 29)
     expect(await hasLogin(used)).toBe(true)
-    const { expires_at } = server.db.prepare('SELECT expires_at FROM sessions WHERE token = ?').get(used) as {
-      expires_at: number
-    }
+    const { expires_at } = (await server.store.get<{ expires_at: number }>(
+      'SELECT expires_at FROM sessions WHERE token = ?',
+      used,
+    ))!
     expect(expires_at).toBeGreaterThanOrEqual(now() + 30 * DAY - 5)
   })
 
   it('keeps the ten latest sessions of a user however often it logs in', async () => {
     const tokens = []
     for (let i = 0; i < 12; i++) tokens.push(await login())
-    const user = server.db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as {
-      id: number
-    }
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(user.id)).toEqual({
+    const user = (await server.store.get<{ id: number }>(
+      "SELECT id FROM users WHERE mobile = '13800000002'",
+    ))!
+    expect(await server.store.get('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', user.id)).toEqual({
       n: 10,
     })
     expect(await hasLogin(tokens[0])).toBe(false)
@@ -163,7 +166,7 @@ describe('sessions', () => {
     try {
       const token = await own.tokenFor()
       expect(
-        own.db.prepare('SELECT expires_at - last_used_at AS span FROM sessions WHERE token = ?').get(token),
+        await own.store.get('SELECT expires_at - last_used_at AS span FROM sessions WHERE token = ?', token),
       ).toEqual({
         span: DAY,
       })
@@ -201,24 +204,42 @@ describe('SMS codes', () => {
     })
   })
 
-  it('voids a code after five wrong guesses', async () => {
-    await postForm(server, 'api/sms/send', form({ mobile: '13700000005', event: 'register' }))
-    const code = await lastCode('13700000005')
+  it.each([
+    [
+      'one after another',
+      '13700000005',
+      async (guess: () => Promise<string>) => {
+        for (let i = 0; i < 5; i++) expect(await guess()).toBe('验证码错误')
+      },
+    ],
+    [
+      'sent at once',
+      '13700000006',
+      async (guess: () => Promise<string>) => {
+        const answers = await Promise.all(Array.from({ length: 12 }, guess))
+        expect(answers.filter((msg) => msg === '验证码错误')).toHaveLength(5)
+      },
+    ],
+  ])('voids a code after five wrong guesses %s', async (_case, mobile, guessWrong) => {
+    await postForm(server, 'api/sms/send', form({ mobile, event: 'register' }))
+    const code = await lastCode(mobile)
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-    const register = (value: string) =>
-      postForm(
-        server,
-        'api/user/register',
-        form({
-          username: 'guesser',
-          phone: '13700000005',
-          code: value,
-          password: 'secret99',
-          confimpassword: 'secret99',
-        }),
-      )
-    for (let i = 0; i < 5; i++) expect((await register(wrong)).body.msg).toBe('验证码错误')
-    expect((await register(code)).body.msg).toBe('验证码已失效，请重新获取')
+    const register = async (value: string) =>
+      (
+        await postForm(
+          server,
+          'api/user/register',
+          form({
+            username: 'guesser',
+            phone: mobile,
+            code: value,
+            password: 'secret99',
+            confimpassword: 'secret99',
+          }),
+        )
+      ).body.msg as string
+    await guessWrong(() => register(wrong))
+    expect(await register(code)).toBe('验证码已失效，请重新获取')
   })
 
   it('lets a number try again at once when the gateway did not deliver its code', async () => {
@@ -321,6 +342,50 @@ describe('registration', () => {
     ['api/Items/checkPhone', { phone: '12000000000' }, 1, '手机号可用'],
   ])('%s %o answers %i %s', async (endpoint, fields, code, msg) => {
     expect((await postForm(server, endpoint, form(fields))).body).toMatchObject({ code, msg })
+  })
+})
+
+describe('registrations at once', () => {
+  let own: TestServer
+  beforeAll(async () => {
+    own = await startServer()
+  })
+  afterAll(() => own.close())
+
+  it.each([
+    [
+      'one number',
+      (i: number) => [`samephone${i}`, '13600000011'],
+      ['验证码已失效，请重新获取', '该手机号已注册'],
+    ],
+    ['one user name', (i: number) => ['samename', `1360000002${i}`], ['用户名已被占用']],
+  ])('make one account of %s', async (_case, applicant, refusals) => {
+    const applicants = Array.from({ length: 5 }, (_, i) => applicant(i))
+    const codes = new Map<string, string>()
+    for (const [, phone] of applicants) {
+      if (codes.has(phone)) continue
+      await postForm(own, 'api/sms/send', form({ mobile: phone, event: 'register' }))
+      codes.set(phone, (await readJson(await fetch(`${own.url}__test/sms?mobile=${phone}`))).code)
+    }
+    const answers = await Promise.all(
+      applicants.map(async ([username, phone]) => {
+        const fields = {
+          username,
+          phone,
+          code: codes.get(phone)!,
+          password: 'secret99',
+          confimpassword: 'secret99',
+        }
+        return (await postForm(own, 'api/user/register', form(fields))).body
+      }),
+    )
+    expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1)
+    for (const answer of answers.filter((answer) => answer.code !== 1)) expect(refusals).toContain(answer.msg)
+    const [username, phone] = applicants[0]
+    const like = `${username.replace(/\d+$/, '')}%`
+    expect(
+      await own.store.get('SELECT COUNT(*) AS n FROM users WHERE username LIKE ? OR mobile = ?', like, phone),
+    ).toEqual({ n: 1 })
   })
 })
 
@@ -431,15 +496,20 @@ describe('profile, feedback and favorites', () => {
   })
 
   it('lists the favorites in slices with their count', async () => {
-    const insert = server.db.prepare(
-      "INSERT INTO videos (name, image, kind) VALUES (?, '/media/posters/case-01.jpg', 'case')",
-    )
-    const user = server.db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as {
-      id: number
-    }
+    const user = (await server.store.get<{ id: number }>(
+      "SELECT id FROM users WHERE mobile = '13800000002'",
+    ))!
     for (let i = 0; i < 14; i++) {
-      const id = insert.run(`视频${i}`).lastInsertRowid
-      server.db.prepare('INSERT INTO video_favorites VALUES (?, ?, ?)').run(user.id, id, 1000 - i)
+      const id = await server.store.insert(
+        "INSERT INTO videos (name, image, kind) VALUES (?, '/media/posters/case-01.jpg', 'case')",
+        `视频${i}`,
+      )
+      await server.store.run(
+        'INSERT INTO video_favorites (user_id, video_id, created_at) VALUES (?, ?, ?)',
+        user.id,
+        id,
+        1000 - i,
+      )
     }
     const token = await server.tokenFor('13800000002')
     const slice = async (startId: string) =>

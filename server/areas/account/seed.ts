@@ -1,6 +1,6 @@
 // The demo accounts: a promoter with fans, and a plain user.
 import { randomUUID } from 'node:crypto'
-import type { SeedContext } from '../../api'
+import type { SeedContext, User } from '../../api'
 import { hashPassword } from '../../auth'
 import { pad } from '../../input'
 import type { Queries } from '../../store'
@@ -23,30 +23,15 @@ const DEMO_FANS: Array<[string, string, string, boolean]> = [
   ['', '展会搭建', '13900000014', false],
 ]
 
-const USER_COLUMNS = [
-  'username',
-  'nickname',
-  'mobile',
-  'password_hash',
-  'avatar',
-  'gender',
-  'spreader',
-  'spreader_code',
-  'inviter_id',
-  'vip_end',
-  'level_name',
-  'money_fen',
-  'score',
-  'successions',
-  'created_at',
-] as const
-type DemoUser = Record<(typeof USER_COLUMNS)[number], string | number | null>
+type DemoUser = Omit<User, 'id'> & { password_hash: string }
 
-const addUser = (q: Queries, user: DemoUser) =>
-  q.insert(
-    `INSERT INTO users (${USER_COLUMNS.join(', ')}) VALUES (${USER_COLUMNS.map(() => '?').join(', ')})`,
-    ...USER_COLUMNS.map((column) => user[column]),
+function addUser(q: Queries, user: DemoUser) {
+  const columns = Object.keys(user)
+  return q.insert(
+    `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    ...Object.values(user),
   )
+}
 
 export async function seedAccount(q: Queries, { settings }: SeedContext): Promise<void> {
   const created = Math.floor(Date.now() / 1000) - 86400 * 30

@@ -95,23 +95,14 @@ const DEMO_SCORE: Array<[string, string, number, number, number]> = [
 /** Days checked in before today: the streak of three up to yesterday, and a few earlier ones. */
 const DEMO_SIGN_DAYS = [1, 2, 3, 8, 15]
 
-const ACTIVITY_COLUMNS = [
-  'id',
-  'title',
-  'image',
-  'pay_fen',
-  'show_fen',
-  'vip_day',
-  'give_day',
-  'on_sale',
-] as const
-
 export async function seedWallet(q: Queries, { dates }: SeedContext): Promise<void> {
-  for (const row of DEMO_ACTIVITIES)
+  for (const row of DEMO_ACTIVITIES) {
+    const columns = Object.keys(row)
     await q.run(
-      `INSERT INTO vip_activities (${ACTIVITY_COLUMNS.join(', ')}) VALUES (${ACTIVITY_COLUMNS.map(() => '?').join(', ')})`,
-      ...ACTIVITY_COLUMNS.map((column) => row[column]),
+      `INSERT INTO vip_activities (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      ...Object.values(row),
     )
+  }
 
   const promoter = await q.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', '13800000001')
   if (!promoter) return

@@ -16,8 +16,8 @@ const form = (fields: Record<string, string>) => new URLSearchParams(fields).toS
 const route = (name: string, fields: Record<string, string>) =>
   postForm(server, `app?r=${name}`, form(fields))
 const summary = async (token: string) => (await postForm(server, 'api/user/index', form({ token }))).body.data
-const userId = (mobile: string) =>
-  (server.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
+const userId = async (mobile: string) =>
+  (await server.store.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile))!.id
 
 describe('route family user', () => {
   it.each([
@@ -26,7 +26,7 @@ describe('route family user', () => {
     ['a user id in place of the token', { uid: '1' }],
     ['an unknown token', { uid: 'f'.repeat(48) }],
   ])('refuses %s', async (_case, fields) => {
-    expect(userId('13800000001')).toBe(1)
+    expect(await userId('13800000001')).toBe(1)
     for (const name of ['ucenter/walletList', 'ucenter/sign']) {
       const answer = await route(name, { page: '1', type: 'cash', ...fields })
       expect(answer.body).toMatchObject({ code: 0, msg: '请先登录' })
@@ -83,13 +83,15 @@ describe('withdrawal requests', () => {
 
   it('refuses without a session, and without the Alipay account or its name', async () => {
     expect((await postForm(server, 'api/user/pushCash', form({ amount: '10' }))).body.msg).toBe('请先登录')
-    server.db.prepare('UPDATE users SET money_fen = 5000 WHERE id = ?').run(userId('13800000002'))
+    const id = await userId('13800000002')
+    await server.store.run('UPDATE users SET money_fen = 5000 WHERE id = ?', id)
     const ask = async () =>
       (await postForm(server, 'api/user/pushCash', form({ token: visitor, amount: '10' }))).body.msg
     expect(await ask()).toBe('请先绑定支付宝账号')
-    server.db
-      .prepare("INSERT INTO wallet_alipay (user_id, alipay, full_name) VALUES (?, 'visitor@alipay.test', '')")
-      .run(userId('13800000002'))
+    await server.store.run(
+      "INSERT INTO wallet_alipay (user_id, alipay, full_name) VALUES (?, 'visitor@alipay.test', '')",
+      id,
+    )
     expect(await ask()).toBe('请先填写支付宝实名')
     expect((await summary(visitor)).money).toBe('50.00')
   })
@@ -112,9 +114,9 @@ describe('withdrawal requests', () => {
   })
 
   it('takes a second request for the same amount within a few seconds for a repeated tap', async () => {
-    const id = userId('13800000002')
-    server.db.prepare('UPDATE users SET money_fen = 50000 WHERE id = ?').run(id)
-    server.db.prepare("UPDATE wallet_alipay SET full_name = '陈访客' WHERE user_id = ?").run(id)
+    const id = await userId('13800000002')
+    await server.store.run('UPDATE users SET money_fen = 50000 WHERE id = ?', id)
+    await server.store.run("UPDATE wallet_alipay SET full_name = '陈访客' WHERE user_id = ?", id)
     const ask = async (amount: string) =>
       (await postForm(server, 'api/user/pushCash', form({ token: visitor, amount }))).body
     const [first, second] = await Promise.all([ask('100'), ask('100.00')])
@@ -124,9 +126,11 @@ describe('withdrawal requests', () => {
     expect((await ask('50')).code).toBe(1)
     expect((await summary(visitor)).money).toBe('350.00')
 
-    server.db
-      .prepare('UPDATE wallet_cash SET created_at = created_at - ? WHERE user_id = ?')
-      .run(REPEAT_SECONDS, id)
+    await server.store.run(
+      'UPDATE wallet_cash SET created_at = created_at - ? WHERE user_id = ?',
+      REPEAT_SECONDS,
+      id,
+    )
     expect((await ask('100')).code).toBe(1)
     expect((await summary(visitor)).money).toBe('250.00')
   })
@@ -150,7 +154,7 @@ describe('check-in', () => {
   })
 
   it('starts a new streak after a missed day', async () => {
-    server.db.prepare('UPDATE users SET successions = 9 WHERE id = ?').run(userId('13800000002'))
+    await server.store.run('UPDATE users SET successions = 9 WHERE id = ?', await userId('13800000002'))
     const answer = await route('ucenter/sign', { uid: visitor })
     expect(answer.body.data).toMatchObject({ sign_days: 1, score: 5, signDate: [new Date().getDate()] })
   })
@@ -189,5 +193,68 @@ describe('membership purchase', () => {
     // The provider's notification makes the buyer a member for the activity's days.
     await fetch(`${server.url}__test/vippay/notify?out_trade_no=${alipay.body.data.order_sn}`)
     expect(await summary(visitor)).toMatchObject({ isVip: 1 })
+  })
+})
+
+describe('concurrent requests', () => {
+  let own: TestServer
+  let token: string
+  beforeAll(async () => {
+    own = await startServer()
+    token = await own.tokenFor()
+  })
+  afterAll(() => own.close())
+  const ownSummary = async () => (await postForm(own, 'api/user/index', form({ token }))).body.data
+  const count = async (sql: string) => (await own.store.get<{ n: number }>(sql))!.n
+
+  it('grants one of twenty withdrawals that each take more than half the balance', async () => {
+    // Twenty different amounts, so none is taken for a repeated tap.
+    const amounts = Array.from({ length: 20 }, (_, i) => 65 + i)
+    const answers = await Promise.all(
+      amounts.map((amount) =>
+        postForm(own, 'api/user/pushCash', form({ token, amount: String(amount) })).then(({ body }) => body),
+      ),
+    )
+    const granted = answers.flatMap((answer, i) => (answer.code === 1 ? [amounts[i]] : []))
+    expect(granted).toHaveLength(1)
+    expect(new Set(answers.filter((answer) => answer.code !== 1).map((answer) => answer.msg))).toEqual(
+      new Set(['金额已超过可提现金额']),
+    )
+    expect((await ownSummary()).money).toBe((128.5 - granted[0]).toFixed(2))
+    expect(await count('SELECT COUNT(*) AS n FROM wallet_cash WHERE status = 0 AND amount_fen >= 6500')).toBe(
+      1,
+    )
+  })
+
+  it('checks in once for a day whatever arrives at once', async () => {
+    const before = await ownSummary()
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        postForm(own, 'app?r=ucenter/sign', form({ uid: token })).then(({ body }) => body.code),
+      ),
+    )
+    expect(answers.filter((code) => code === 200)).toHaveLength(1)
+    expect(await ownSummary()).toMatchObject({ score: before.score + signScore(4), successions: 4 })
+    expect(await count("SELECT COUNT(*) AS n FROM wallet_moves WHERE content = '连续签到4天'")).toBe(1)
+  })
+
+  it('lengthens the membership once when the payment is notified twice at once', async () => {
+    const buyer = await own.tokenFor('13800000002')
+    const order = await postForm(
+      own,
+      'api/vippay/vipBuyNow',
+      form({ token: buyer, activityId: '1', payType: 'alipay' }),
+    )
+    const notify = () =>
+      fetch(`${own.url}__test/vippay/notify?out_trade_no=${order.body.data.order_sn}`).then(
+        async (response) => ((await response.json()) as { ok: boolean }).ok,
+      )
+    const started = Math.floor(Date.now() / 1000)
+    expect((await Promise.all([notify(), notify(), notify()])).filter(Boolean)).toHaveLength(1)
+    const { vip_end } = (await own.store.get<{ vip_end: number }>(
+      "SELECT vip_end FROM users WHERE mobile = '13800000002'",
+    ))!
+    expect(vip_end - started).toBeGreaterThanOrEqual((365 + 30) * 86400)
+    expect(vip_end - started).toBeLessThan((365 + 30) * 86400 + 60)
   })
 })
