@@ -1,6 +1,7 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { revokeSession } from '../../auth'
 import { PRODUCTION_ENV, postForm, readJson, startServer, type TestServer } from '../../test/helper'
 import { MEDIA, uploadForm } from '../../test/media'
 
@@ -11,8 +12,8 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
-const revoked = async (token: string) => {
-  await postForm(server, 'api/user/logout', form({ token }))
+const revoked = (token: string) => {
+  revokeSession(server.db, token)
   return token
 }
 const lastCode = async (mobile: string) =>
