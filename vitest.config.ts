@@ -3,6 +3,12 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { version } from './package.json'
 
+/** The server suite, on the store its environment names (TEST_DATABASE_URL, else the embedded file). */
+const serverSuite = (name: string, env: Record<string, string> = {}) => ({
+  extends: true as const,
+  test: { name, include: ['server/**/*.test.ts'], environment: 'node' as const, env },
+})
+
 export default defineConfig({
   plugins: [vue()],
   // The app reports the version it was built as.
@@ -21,6 +27,8 @@ export default defineConfig({
           testTimeout: 15000,
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // The reference server its tests start stays on the embedded file.
+          env: { TEST_DATABASE_URL: '' },
           environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
           setupFiles: ['src/test/setup.ts'],
           // The plugins run inside the test's own module graph, so a test can boot them again as
@@ -40,7 +48,9 @@ export default defineConfig({
           },
         },
       },
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      // On the embedded file always, and again on PostgreSQL when a test database is named.
+      serverSuite('server', { TEST_DATABASE_URL: '' }),
+      ...(process.env.TEST_DATABASE_URL ? [serverSuite('server-postgres')] : []),
       {
         extends: true,
         test: {

@@ -13,7 +13,7 @@ const HOME_P99_MS = 100
 const MOST_PASSWORD_CHECKS = 30
 const WRONG_PASSWORD = '账号或密码错误'
 
-const percentile = (sorted: number[], share: number) =>
+export const percentile = (sorted: number[], share: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] : 0
 
 export async function loadRun(client: Client, world: World): Promise<Result[]> {

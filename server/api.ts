@@ -1,6 +1,7 @@
 // What an area of the reference server works with: the routes it registers, the request context
 // with the signed-in user its access promises, and the response envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { UploadStore } from './areas/core/storage'
 import type { Db } from './db'
 import type { Queries, Store } from './store'
 import type { Calendar } from './input'
@@ -98,8 +99,8 @@ export interface Routes {
   aid(path: string, handler: (input: Record<string, string>) => unknown | Promise<unknown>): void
   /** The data, through the one asynchronous interface of every store. */
   store: Store
-  /** The embedded file's connection itself, while areas move to `store`. */
-  db: Db
+  /** Where uploaded files are kept. */
+  files: UploadStore
   settings: ServerSettings
   /** Demo settings, changeable in demo and test mode (see /__test/settings). */
   demo: DemoSettings

@@ -5,7 +5,8 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { DemoSettings, Routes } from './api'
 import { areas } from './areas'
-import { applySessionLifetime, hashPassword, userByToken } from './auth'
+import { localUploads } from './areas/core/storage'
+import { applySessionLifetime, hashPassword } from './auth'
 import { openDatabase, type Db } from './db'
 import { calendar } from './input'
 import { createAids } from './plugins/aids'
@@ -36,8 +37,8 @@ export async function build(settings: ServerSettings): Promise<Server> {
     dates,
     hashPassword,
   })
-  const uploadDir = path.join(settings.dataDir, 'uploads')
-  fs.mkdirSync(uploadDir, { recursive: true })
+  const files = localUploads(path.join(settings.dataDir, 'uploads'))
+  fs.mkdirSync(files.folder, { recursive: true })
 
   const app = Fastify({
     logger: false,
@@ -69,16 +70,16 @@ export async function build(settings: ServerSettings): Promise<Server> {
       )),
   }
   const routes: Routes = {
-    ...createEndpoints(app, { settings, userByToken: (token) => userByToken(db, token) }),
+    ...createEndpoints(app, { settings, store }),
     aid: createAids(app, settings),
     store,
-    db,
+    files,
     settings,
     demo,
     dates,
   }
   for (const area of areas) area.routes?.(routes)
-  applySessionLifetime(db, settings.sessionDays * 86400)
+  await applySessionLifetime(store, settings.sessionDays * 86400)
 
   await app.register(fastifyStatic, {
     root: path.join(serverRoot, 'demo', 'media'),
@@ -86,7 +87,7 @@ export async function build(settings: ServerSettings): Promise<Server> {
     decorateReply: false,
   })
   await app.register(fastifyStatic, {
-    root: uploadDir,
+    root: files.folder,
     prefix: '/uploads/',
     decorateReply: false,
     setHeaders: (response) => response.header('Content-Security-Policy', UPLOAD_POLICY),

@@ -1,8 +1,8 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { User } from './api'
-import { coreRepository } from './areas/core/repository'
-import type { Db } from './db'
+import { createCoreRepository } from './areas/core/repository'
 import { now } from './input'
+import type { Queries } from './store'
 
 const KEY_LENGTH = 32
 
@@ -44,34 +44,30 @@ const TOUCH_INTERVAL = 60
 /** Live sessions a user keeps; a login beyond them ends the least recently used. */
 const MAX_SESSIONS = 10
 
-export function createSession(db: Db, userId: number, lifetime: number): string {
+export async function createSession(q: Queries, userId: number, lifetime: number): Promise<string> {
   const token = randomBytes(24).toString('hex')
   const at = now()
-  coreRepository(db).addSession(token, userId, at, at + lifetime)
+  await createCoreRepository(q).addSession(token, userId, at, at + lifetime)
   return token
 }
 
 /** Forgets a user's ended sessions and ends all but the newest `keep` live ones. */
-export function endOldSessions(db: Db, userId: number, keep = MAX_SESSIONS - 1): void {
-  coreRepository(db).endOldSessions(userId, now(), keep)
-}
+export const endOldSessions = (q: Queries, userId: number, keep = MAX_SESSIONS - 1) =>
+  createCoreRepository(q).endOldSessions(userId, now(), keep)
 
 /** Gives every session the configured lifetime, counted from its last use; drops the ended ones. */
-export function applySessionLifetime(db: Db, lifetime: number): void {
-  coreRepository(db).setSessionLifetime(lifetime, now())
-}
+export const applySessionLifetime = (q: Queries, lifetime: number) =>
+  createCoreRepository(q).setSessionLifetime(lifetime, now())
 
-export function revokeSession(db: Db, token: string): void {
-  coreRepository(db).revokeSession(token)
-}
+export const revokeSession = (q: Queries, token: string) => createCoreRepository(q).revokeSession(token)
 
-export function userByToken(db: Db, token: string): User | null {
+export async function userByToken(q: Queries, token: string): Promise<User | null> {
   if (!token) return null
   const at = now()
-  const sessions = coreRepository(db)
-  const row = sessions.sessionUser(token, at)
+  const sessions = createCoreRepository(q)
+  const row = await sessions.sessionUser(token, at)
   if (!row) return null
   const { session_used: used, ...user } = row
-  if (at - used >= TOUCH_INTERVAL) sessions.touchSession(token, at)
+  if (at - used >= TOUCH_INTERVAL) await sessions.touchSession(token, at)
   return user
 }

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from './app'
 import { authSchema } from './areas/core/schema'
 import { userByToken } from './auth'
+import { createLimiter, createReplayGuard } from './limits'
 import { loadSettings } from './settings'
 import { PRODUCTION_ENV, postForm, readJson, startServer, type TestServer } from './test/helper'
 import { MEDIA, uploadForm } from './test/media'
@@ -35,16 +36,14 @@ describe('signature check', () => {
   })
 
   const promoterState = () =>
-    server.db
-      .prepare(
-        `SELECT money_fen, score, (SELECT COUNT(*) FROM wallet_cash WHERE user_id = u.id) AS withdrawals,
-                (SELECT COUNT(*) FROM wallet_signs WHERE user_id = u.id) AS checkins
-         FROM users u WHERE mobile = '13800000001'`,
-      )
-      .get()
+    server.store.get(
+      `SELECT money_fen, score, (SELECT COUNT(*) FROM wallet_cash WHERE user_id = u.id) AS withdrawals,
+              (SELECT COUNT(*) FROM wallet_signs WHERE user_id = u.id) AS checkins
+       FROM users u WHERE mobile = '13800000001'`,
+    )
   let before: unknown
-  beforeAll(() => {
-    before = promoterState()
+  beforeAll(async () => {
+    before = await promoterState()
   })
 
   // Every endpoint that changes something: by GET, unsigned, with a clock too far off, or once more
@@ -121,8 +120,51 @@ describe('signature check', () => {
     expect((await readJson(response)).msg).toBe('请求未签名：缺少 authorization')
   })
 
-  it('left the promoter’s balance, points, withdrawals and check-ins alone through all of it', () => {
-    expect(promoterState()).toEqual(before)
+  it('left the promoter’s balance, points, withdrawals and check-ins alone through all of it', async () => {
+    expect(await promoterState()).toEqual(before)
+  })
+})
+
+describe('what every instance shares', () => {
+  it('refuses a request another instance answered, and forgets it once its timestamp is too old', async () => {
+    // Far ahead, so the requests of the other cases are not counted here.
+    let clock = Date.now() + 30 * 86_400_000
+    const windowMs = 15 * MINUTE
+    const [one, other] = [0, 1].map(() => createReplayGuard(server.store, windowMs, () => clock))
+    const sent = clock
+    expect(await one.firstUse('a1b2c3d4', sent)).toBe(true)
+    expect(await other.firstUse('a1b2c3d4', sent)).toBe(false)
+    // Whatever the length of the safety text.
+    expect(await one.firstUse('x'.repeat(20_000), sent)).toBe(true)
+    expect(await other.firstUse('x'.repeat(20_000), sent)).toBe(false)
+    const kept = () =>
+      server.store.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM seen_requests WHERE expires_at > ?',
+        Math.floor(sent / 1000),
+      )
+    expect((await kept())!.n).toBe(2)
+    clock += windowMs + 1000
+    await one.firstUse('later', clock)
+    // Only the latest is left.
+    expect((await kept())!.n).toBe(1)
+  })
+
+  it('lets no more attempts through than the limit, however many come at once', async () => {
+    const limit = { bucket: 'test-burst', max: 5, seconds: 60 }
+    const limiters = [createLimiter(server.store), createLimiter(server.store)]
+    const burst = (key: string, over: typeof limiters) =>
+      Promise.all(Array.from({ length: 30 }, (_, i) => over[i % over.length].take([[limit, key]]))).then(
+        (taken) => taken.filter(Boolean).length,
+      )
+    // One instance takes a burst in turn; two may refuse more, never let more through.
+    expect(await burst('one-instance', limiters.slice(0, 1))).toBe(5)
+    const spread = await burst('two-instances', limiters)
+    expect(spread).toBeGreaterThan(0)
+    expect(spread).toBeLessThanOrEqual(5)
+    // Refused attempts are not counted: an attempt taken back frees exactly one place.
+    await limiters[0].forgive([[limit, 'one-instance']])
+    expect(await limiters[1].take([[limit, 'one-instance']])).toBe(true)
+    expect(await limiters[1].take([[limit, 'one-instance']])).toBe(false)
   })
 })
 
@@ -206,12 +248,12 @@ describe('uploads', () => {
       })
 
       const token = await own.tokenFor('13800000002')
-      const user = own.db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: number }
-      own.db
-        .prepare(
-          "INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES ('old.mp4', ?, 'video', ?, 0)",
-        )
-        .run(user.id, 500 * 1024 * 1024 - 10)
+      const user = (await own.store.get<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000002'"))!
+      await own.store.run(
+        "INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES ('old.mp4', ?, 'video', ?, 0)",
+        user.id,
+        500 * 1024 * 1024 - 10,
+      )
       expect(await send(MEDIA.png, 'image/png', 'a.png', { token })).toMatchObject({ msg: '上传空间已用完' })
 
       for (let i = 0; i < 60; i++) expect((await send(MEDIA.png, 'image/png', 'a.png')).code).toBe(1)
@@ -417,6 +459,8 @@ describe('settings', () => {
     [{ SESSION_DAYS: 'forever' }, 'SESSION_DAYS'],
     [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
     [{ TIME_ZONE: 'Mars/Olympus' }, 'TIME_ZONE'],
+    [{ DATABASE_URL: 'mysql://db.example/korvale' }, 'DATABASE_URL'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
   ])('%j stops the server naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name)
   })
@@ -432,10 +476,10 @@ describe('settings', () => {
     insert.run('from-1970', 0)
     insert.run('from-today', Math.floor(Date.now() / 1000))
     old.close()
-    const { app, db } = await build(loadSettings({ SERVER_MODE: 'test', DATA_DIR: dataDir }))
+    const { app, store } = await build(loadSettings({ SERVER_MODE: 'test', DATA_DIR: dataDir }))
     try {
-      expect(userByToken(db, 'from-1970')).toBeNull()
-      expect(userByToken(db, 'from-today')).toMatchObject({ username: 'early' })
+      expect(await userByToken(store, 'from-1970')).toBeNull()
+      expect(await userByToken(store, 'from-today')).toMatchObject({ username: 'early' })
     } finally {
       await app.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
@@ -446,7 +490,7 @@ describe('settings', () => {
     const production = await startServer(PRODUCTION_ENV)
     const response = await fetch(`${production.url}__test/settings`)
     expect(response.status).toBe(404)
-    expect(production.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
+    expect(await production.store.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 })
     await production.close()
   })
 })

@@ -14,9 +14,9 @@ afterEach(() => {
 })
 
 /** Puts a table out of reach for one case; the answer that undoes it. */
-const withoutTable = (table: string) => () => {
-  server.db.exec(`ALTER TABLE ${table} RENAME TO ${table}_away`)
-  return () => server.db.exec(`ALTER TABLE ${table}_away RENAME TO ${table}`)
+const withoutTable = (table: string) => async () => {
+  await server.store.exec(`ALTER TABLE ${table} RENAME TO ${table}_away`)
+  return () => server.store.exec(`ALTER TABLE ${table}_away RENAME TO ${table}`)
 }
 /** Makes the upload folder a file, so storing an upload fails on the disk. */
 const uploadsUnwritable = () => {
@@ -116,7 +116,7 @@ describe('faults', () => {
     ],
   ])('%s answers %i in the envelope', async (_case, status, msg, breakIt, send) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const mend = breakIt()
+    const mend = await breakIt()
     try {
       const response = await send()
       expect(response.status).toBe(status)
@@ -124,7 +124,7 @@ describe('faults', () => {
       // A failure inside is logged for the operator, by endpoint and cause; a refusal is not.
       expect(errors).toHaveBeenCalledTimes(status === 500 ? 1 : 0)
     } finally {
-      mend()
+      await mend()
     }
   })
 

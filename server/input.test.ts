@@ -102,9 +102,10 @@ describe('one time zone for every answer', () => {
   it('dates news, orders, wallet entries and the check-in by the configured zone, after midnight too', async () => {
     // Only the clock is fake: the requests still run on real timers.
     vi.useFakeTimers({ toFake: ['Date'], now: SHANGHAI_NIGHT * 1000 })
-    server.db
-      .prepare("INSERT INTO news (type, name, created_at) VALUES ('article', '凌晨发布的资讯', ?)")
-      .run(SHANGHAI_NIGHT)
+    await server.store.run(
+      "INSERT INTO news (type, name, created_at) VALUES ('article', '凌晨发布的资讯', ?)",
+      SHANGHAI_NIGHT,
+    )
     const token = await server.tokenFor('13800000002')
 
     const news = await call('api/AppIndex/getNewsList', { searchText: '凌晨发布' })

@@ -1,8 +1,9 @@
 // Counters that keep one caller from trying too often, and the memory of signed requests
-// already answered.
-import { coreRepository } from './areas/core/repository'
-import type { Db } from './db'
+// already answered. Both live in the database, so every instance of the server counts alike.
+import { createHash } from 'node:crypto'
+import { createCoreRepository } from './areas/core/repository'
 import { now } from './input'
+import type { Queries } from './store'
 
 /** At most `max` events of one key in `seconds`. */
 export interface Limit {
@@ -18,30 +19,54 @@ export type Check = [Limit, string]
 const KEPT_SECONDS = 86400
 const PRUNE_EVERY = 500
 
-export function createLimiter(db: Db, clock: () => number = now) {
-  const events = coreRepository(db)
+export function createLimiter(q: Queries, clock: () => number = now) {
+  const events = createCoreRepository(q)
   let recorded = 0
   const live = (checks: Check[]) => checks.filter(([, key]) => key)
+  /** Takes back the latest event of each key, for an attempt that turned out well. */
+  const forgive = async (checks: Check[]) => {
+    for (const [limit, key] of live(checks)) await events.forgetLastEvent(limit.bucket, key)
+  }
+
+  /** Attempts of one key on this instance, one after another, so that a burst counts as a row. */
+  const pending = new Map<string, Promise<unknown>>()
+  async function inTurn<T>(names: string[], work: () => Promise<T>): Promise<T> {
+    const turn = Promise.allSettled(names.map((name) => pending.get(name))).then(work)
+    for (const name of names) pending.set(name, turn)
+    try {
+      return await turn
+    } finally {
+      for (const name of names) if (pending.get(name) === turn) pending.delete(name)
+    }
+  }
 
   return {
-    /** Whether one of the keys has used up its limit. */
-    exceeded(checks: Check[]): boolean {
-      const at = clock()
-      return live(checks).some(
-        ([limit, key]) => events.countEvents(limit.bucket, key, at - limit.seconds) >= limit.max,
+    /**
+     * Counts an attempt unless one of the keys has used up its limit; false when refused, and
+     * then nothing is counted. Each attempt is recorded before it counts, so of attempts made at
+     * the same moment on several instances no more than the limit get through.
+     */
+    take(checks: Check[]): Promise<boolean> {
+      const counted = live(checks)
+      return inTurn(
+        counted.map(([limit, key]) => `${limit.bucket}\n${key}`),
+        async () => {
+          const at = clock()
+          for (const [limit, key] of counted) await events.addEvent(limit.bucket, key, at)
+          if (++recorded % PRUNE_EVERY === 0) await events.pruneEvents(at - KEPT_SECONDS)
+          for (const [limit, key] of counted) {
+            if ((await events.countEvents(limit.bucket, key, at - limit.seconds)) > limit.max) {
+              await forgive(counted)
+              return false
+            }
+          }
+          return true
+        },
       )
     },
-    record(checks: Check[]): void {
-      const at = clock()
-      for (const [limit, key] of live(checks)) events.addEvent(limit.bucket, key, at)
-      if (++recorded % PRUNE_EVERY === 0) events.pruneEvents(at - KEPT_SECONDS)
-    },
-    /** Takes back the latest event of each key, for an attempt that turned out well. */
-    forgive(checks: Check[]): void {
-      for (const [limit, key] of live(checks)) events.forgetLastEvent(limit.bucket, key)
-    },
-    clear([limit, key]: Check): void {
-      events.clearEvents(limit.bucket, key)
+    forgive,
+    async clear([limit, key]: Check): Promise<void> {
+      await events.clearEvents(limit.bucket, key)
     },
   }
 }
@@ -49,29 +74,23 @@ export function createLimiter(db: Db, clock: () => number = now) {
 export type Limiter = ReturnType<typeof createLimiter>
 
 /**
- * Remembers the `safetyToken` + `timestamp` pairs of the signed requests answered. A pair is only
- * accepted while its timestamp lies within the window of the clock, so a span of two windows;
- * three generations of one window each keep every pair at least that long.
+ * Remembers the signed requests answered, by their `safetyToken` + `timestamp`. A request is only
+ * accepted while its timestamp lies within the window of the clock, so each is kept until then.
  */
-export function createReplayGuard(windowMs: number) {
-  let generations = [new Set<string>(), new Set<string>(), new Set<string>()]
-  let turnedAt = Date.now()
+export function createReplayGuard(q: Queries, windowMs: number, clock = Date.now) {
+  const seen = createCoreRepository(q)
+  let prunedAt = clock()
   return {
-    /** False when the pair was seen before. */
-    firstUse(pair: string, now = Date.now()): boolean {
-      const due = Math.floor((now - turnedAt) / windowMs)
-      if (due >= generations.length) {
-        generations = [new Set(), new Set(), new Set()]
-        turnedAt = now
-      } else {
-        for (let turn = 0; turn < due; turn++) {
-          generations = [new Set(), generations[0], generations[1]]
-          turnedAt += windowMs
-        }
+    /** False when the request was answered before, here or by another instance. */
+    async firstUse(safety: string, timestamp: number): Promise<boolean> {
+      const at = clock()
+      if (at - prunedAt >= windowMs) {
+        prunedAt = at
+        await seen.pruneRequests(Math.floor(at / 1000))
       }
-      if (generations.some((seen) => seen.has(pair))) return false
-      generations[0].add(pair)
-      return true
+      // A digest: the safety text is the caller's and may be of any length.
+      const pair = createHash('sha256').update(`${safety}:${timestamp}`).digest('hex')
+      return seen.firstRequest(pair, Math.ceil((timestamp + windowMs) / 1000))
     },
   }
 }

@@ -2,23 +2,28 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Db } from './db'
-import { migrate, MIGRATIONS } from './migrations'
-import { postForm, startServer, type TestServer } from './test/helper'
+import type { Area } from './api'
+import { hashPassword } from './auth'
+import { openDatabase } from './db'
+import { calendar } from './input'
+import { migratePostgres, migrateSqlite, MIGRATIONS, type Migration } from './migrations'
+import { loadSettings } from './settings'
+import { postForm, startServer, testDatabaseUrl, testSchema, type TestServer } from './test/helper'
 
 const FIXTURE = path.join(import.meta.dirname, 'test', 'fixtures', 'before-numbered-versions.sql')
 
 /** Tables and indexes as SQLite keeps them, to compare two files' schemas. */
-const schemaOf = (db: Db) =>
+const schemaOf = (db: Database.Database) =>
   db
     .prepare(
       "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
     )
     .all()
-const version = (db: Db) => db.pragma('user_version', { simple: true })
+const version = (db: Database.Database) => db.pragma('user_version', { simple: true })
 
-describe('a data file from before numbered versions', () => {
+describe.skipIf(testDatabaseUrl)('a data file from before numbered versions', () => {
   let dataDir: string
   let server: TestServer
   beforeAll(async () => {
@@ -38,11 +43,13 @@ describe('a data file from before numbered versions', () => {
 
   it('is numbered and has the schema of a new file', () => {
     const fresh = new Database(':memory:')
-    migrate(fresh)
-    expect(version(server.db)).toBe(MIGRATIONS.length)
-    expect(schemaOf(server.db)).toEqual(schemaOf(fresh))
-    expect(schemaOf(server.db)).toContainEqual(expect.objectContaining({ name: 'order_items_order' }))
-    expect(schemaOf(server.db)).not.toContainEqual(expect.objectContaining({ name: 'schema_versions' }))
+    migrateSqlite(fresh)
+    const upgraded = new Database(path.join(dataDir, 'korvale.sqlite'), { readonly: true })
+    expect(version(upgraded)).toBe(MIGRATIONS.length)
+    expect(schemaOf(upgraded)).toEqual(schemaOf(fresh))
+    expect(schemaOf(upgraded)).toContainEqual(expect.objectContaining({ name: 'order_items_order' }))
+    expect(schemaOf(upgraded)).not.toContainEqual(expect.objectContaining({ name: 'schema_versions' }))
+    upgraded.close()
   })
 
   it('keeps its users, orders, wallet and comments, and answers them', async () => {
@@ -67,22 +74,209 @@ describe('a data file from before numbered versions', () => {
   })
 })
 
-describe('numbered versions', () => {
-  it('runs nothing twice', () => {
-    const db = new Database(':memory:')
-    migrate(db)
-    migrate(db)
-    expect(version(db)).toBe(MIGRATIONS.length)
+/** A new, empty store of one dialect, as the migrations see it. */
+interface Target {
+  migrate(migrations?: Migration[]): Promise<void>
+  version(): Promise<number>
+  tables(): Promise<string[]>
+  setVersion(version: number): Promise<void>
+}
+
+const closing: Array<() => Promise<void>> = []
+afterAll(async () => {
+  for (const close of closing) await close()
+})
+
+function sqliteTarget(): Target {
+  const db = new Database(':memory:')
+  return {
+    migrate: async (migrations) => void migrateSqlite(db, migrations),
+    version: async () => version(db) as number,
+    tables: async () =>
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .pluck()
+        .all() as string[],
+    setVersion: async (value) => void db.pragma(`user_version = ${value}`),
+  }
+}
+
+/** A new schema of the test database, and a pool on it. */
+async function postgresSchema(): Promise<{ url: string; pool: pg.Pool }> {
+  const schema = await testSchema()
+  const pool = new pg.Pool({ connectionString: schema.url, max: 2 })
+  closing.push(async () => {
+    await pool.end()
+    await schema.drop()
+  })
+  return { url: schema.url, pool }
+}
+
+async function postgresTarget(): Promise<Target> {
+  const { url, pool } = await postgresSchema()
+  const column = async <T>(sql: string) =>
+    (await pool.query(sql)).rows.map((row) => Object.values(row)[0] as T)
+  return {
+    migrate: (migrations) => migratePostgres(url, migrations),
+    version: async () => (await column<number>('SELECT version FROM schema_version'))[0],
+    tables: () =>
+      column<string>(
+        `SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema()
+         AND table_name <> 'schema_version' ORDER BY table_name`,
+      ),
+    setVersion: async (value) => void (await pool.query('UPDATE schema_version SET version = $1', [value])),
+  }
+}
+
+const targets: Array<[string, () => Promise<Target>]> = testDatabaseUrl
+  ? [['postgres', postgresTarget]]
+  : [['sqlite', async () => sqliteTarget()]]
+
+describe.each(targets)('numbered versions on %s', (_, open) => {
+  it('brings a new store to the last version and runs nothing twice', async () => {
+    const target = await open()
+    await target.migrate()
+    const tables = await target.tables()
+    expect(tables).toContain('seen_requests')
+    await target.migrate()
+    expect(await target.version()).toBe(MIGRATIONS.length)
+    expect(await target.tables()).toEqual(tables)
   })
 
-  it('leaves a file at its version when a change fails, and refuses a file newer than the server', () => {
-    const db = new Database(':memory:')
+  it('leaves a store at its version when a change fails, and refuses a store newer than the server', async () => {
+    const target = await open()
     const broken = [...MIGRATIONS, { area: 'shop', sql: 'CREATE TABLE late (id INTEGER); CREATE TABLE (' }]
-    expect(() => migrate(db, broken)).toThrow()
-    expect(version(db)).toBe(MIGRATIONS.length)
-    expect(schemaOf(db)).not.toContainEqual(expect.objectContaining({ name: 'late' }))
+    await expect(target.migrate(broken)).rejects.toThrow()
+    expect(await target.version()).toBe(MIGRATIONS.length)
+    expect(await target.tables()).not.toContain('late')
 
-    db.pragma(`user_version = ${MIGRATIONS.length + 1}`)
-    expect(() => migrate(db)).toThrow(`schema version ${MIGRATIONS.length + 1}`)
+    await target.setVersion(MIGRATIONS.length + 1)
+    await expect(target.migrate()).rejects.toThrow(`schema version ${MIGRATIONS.length + 1}`)
+  })
+})
+
+describe.runIf(testDatabaseUrl)('migrations on PostgreSQL', () => {
+  it('lets one of the instances that start together migrate and seed', async () => {
+    const { url, pool } = await postgresSchema()
+    let seeded = 0
+    const start = () => migratePostgres(url, MIGRATIONS, async () => void seeded++)
+    await Promise.all([start(), start(), start()])
+    expect(seeded).toBe(1)
+    expect((await pool.query('SELECT version FROM schema_version')).rows).toEqual([
+      { version: MIGRATIONS.length },
+    ])
+  })
+
+  /** Per table: each column with its nullability, default, key and reference, and the unique keys. */
+  const sqliteShape = (db: Database.Database) => {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[]
+    return Object.fromEntries(
+      tables.map((table) => {
+        const references = db.pragma(`foreign_key_list(${table})`) as Array<Record<string, string>>
+        const columns = (db.pragma(`table_info(${table})`) as Array<Record<string, string | number>>).map(
+          (column) => ({
+            name: column.name,
+            notNull: column.notnull === 1 || Number(column.pk) > 0,
+            byDefault: column.dflt_value,
+            key: Number(column.pk) > 0,
+            references: references
+              .filter((reference) => reference.from === column.name)
+              .map((reference) => `${reference.table}.${reference.to}`)[0],
+          }),
+        )
+        const uniques = (
+          db.pragma(`index_list(${table})`) as Array<{ name: string; unique: number; origin: string }>
+        )
+          .filter((index) => index.unique && index.origin !== 'pk')
+          .map((index) =>
+            (db.pragma(`index_xinfo(${index.name})`) as Array<{ name: string; key: number; coll: string }>)
+              .filter((part) => part.key)
+              .map((part) => (part.coll === 'NOCASE' ? `lower(${part.name})` : part.name))
+              .join(', '),
+          )
+          .sort()
+        return [table, { columns, uniques }]
+      }),
+    )
+  }
+
+  const postgresShape = async (pool: pg.Pool) => {
+    const rows = async (sql: string) => (await pool.query(sql)).rows
+    const columns = await rows(
+      `SELECT c.table_name, c.column_name, c.is_nullable, c.column_default,
+         (SELECT COUNT(*) FROM information_schema.key_column_usage k
+            JOIN information_schema.table_constraints t USING (constraint_schema, constraint_name)
+            WHERE t.constraint_type = 'PRIMARY KEY' AND k.table_schema = c.table_schema
+              AND k.table_name = c.table_name AND k.column_name = c.column_name) AS key,
+         (SELECT r.confrelid::regclass || '.' || a.attname FROM pg_constraint r
+            JOIN pg_attribute a ON a.attrelid = r.confrelid AND a.attnum = r.confkey[1]
+            WHERE r.contype = 'f' AND r.conrelid = (c.table_schema || '.' || c.table_name)::regclass
+              AND (SELECT attname FROM pg_attribute WHERE attrelid = r.conrelid AND attnum = r.conkey[1])
+                = c.column_name) AS refers
+       FROM information_schema.columns c
+       WHERE c.table_schema = current_schema() AND c.table_name <> 'schema_version'
+       ORDER BY c.table_name, c.ordinal_position`,
+    )
+    const uniques = await rows(
+      `SELECT i.indrelid::regclass::text AS table_name,
+         (SELECT string_agg(pg_get_indexdef(i.indexrelid, k, true), ', ' ORDER BY k)
+            FROM generate_series(1, i.indnkeyatts) AS k) AS columns
+       FROM pg_index i JOIN pg_class t ON t.oid = i.indrelid
+       WHERE t.relnamespace = current_schema()::regnamespace AND i.indisunique AND NOT i.indisprimary
+         AND t.relname <> 'schema_version'`,
+    )
+    const shape: Record<string, { columns: unknown[]; uniques: string[] }> = {}
+    for (const column of columns) {
+      ;(shape[column.table_name] ??= { columns: [], uniques: [] }).columns.push({
+        name: column.column_name,
+        notNull: column.is_nullable === 'NO',
+        // A default as written, without the type PostgreSQL adds to it.
+        byDefault: column.column_default?.replace(/::[a-z ]+$/, '') ?? null,
+        key: column.key > 0,
+        references: column.refers ?? undefined,
+      })
+    }
+    for (const unique of uniques) shape[unique.table_name].uniques.push(unique.columns)
+    for (const table of Object.values(shape)) table.uniques.sort()
+    return shape
+  }
+
+  it('holds the keys, uniques, references and defaults the embedded file holds', async () => {
+    const { url, pool } = await postgresSchema()
+    await migratePostgres(url)
+    const file = new Database(':memory:')
+    migrateSqlite(file)
+    expect(await postgresShape(pool)).toEqual(sqliteShape(file))
+  })
+})
+
+describe('a new store', () => {
+  it('gets the demo data once, and numbers new rows after the ids the demo data brought', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-seed-'))
+    const schema = testDatabaseUrl ? await postgresSchema() : null
+    const settings = loadSettings({ SERVER_MODE: 'test', DATA_DIR: dataDir, DATABASE_URL: schema?.url ?? '' })
+    const context = { mode: settings.mode, settings, dates: calendar(settings.timeZone), hashPassword }
+    let seeded = 0
+    const notices: Area = {
+      name: 'notices',
+      seed: async (q) => {
+        seeded++
+        await q.run("INSERT INTO home_notices (id, content) VALUES (7, 'seeded')")
+      },
+    }
+    try {
+      const first = await openDatabase(dataDir, [notices], context)
+      expect(await first.store.insert("INSERT INTO home_notices (content) VALUES ('new')")).toBe(8)
+      await first.store.close()
+      const again = await openDatabase(dataDir, [notices], context)
+      expect(await again.store.all('SELECT id FROM home_notices ORDER BY id')).toEqual([{ id: 7 }, { id: 8 }])
+      await again.store.close()
+      expect(seeded).toBe(1)
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

@@ -2,6 +2,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isTimeZone, ownTimeZone } from './input'
+import { isPostgresUrl } from './store'
 
 export type ServerMode = 'demo' | 'test' | 'production'
 
@@ -9,7 +10,12 @@ export interface ServerSettings {
   port: number
   /** Address to listen on: this machine only unless told otherwise (test aids stay local anyway). */
   host: string
+  /** Where uploads are kept, and the embedded database file unless `databaseUrl` is set. */
   dataDir: string
+  /** A PostgreSQL server (DATABASE_URL, postgres://…) holding the data; empty: the embedded file. */
+  databaseUrl: string
+  /** Connections to it each instance keeps at most (DATABASE_POOL_SIZE). */
+  databasePoolSize: number
   mode: ServerMode
   appid: string
   appkey: string
@@ -56,6 +62,13 @@ function originSetting(raw = ''): string {
   return address.origin
 }
 
+function databaseSetting(raw = ''): string {
+  // Not repeated in the message: the address may hold a password.
+  if (raw && (!isPostgresUrl(raw) || !URL.canParse(raw)))
+    throw new SettingsError('DATABASE_URL must be a postgres:// address')
+  return raw
+}
+
 function timeZoneSetting(raw = ''): string {
   if (!raw) return ownTimeZone()
   if (!isTimeZone(raw))
@@ -88,6 +101,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     host: env.API_HOST_BIND || 'localhost',
     dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, '.data')),
+    databaseUrl: databaseSetting(env.DATABASE_URL),
+    databasePoolSize: wholeSetting(env, 'DATABASE_POOL_SIZE', 10),
     mode,
     appid,
     appkey,

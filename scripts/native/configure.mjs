@@ -273,12 +273,19 @@ function configureIos(root, settings) {
     LSApplicationQueriesSchemes: IOS_QUERIED_SCHEMES,
     ...IOS_USAGE,
   })
-  // WeChat returns to the app through the URL scheme "wx" + its app id.
-  if (settings.wechatAppId)
-    info.CFBundleURLTypes = [
-      { CFBundleTypeRole: 'Editor', CFBundleURLName: 'weixin', CFBundleURLSchemes: [settings.wechatAppId] },
-    ]
-  else delete info.CFBundleURLTypes
+  // Alipay returns to the app through a scheme of its own; WeChat through "wx" + its app id.
+  info.CFBundleURLTypes = [
+    { CFBundleTypeRole: 'Editor', CFBundleURLName: 'alipay', CFBundleURLSchemes: [settings.alipayScheme] },
+    ...(settings.wechatAppId
+      ? [
+          {
+            CFBundleTypeRole: 'Editor',
+            CFBundleURLName: 'weixin',
+            CFBundleURLSchemes: [settings.wechatAppId],
+          },
+        ]
+      : []),
+  ]
   writePlist(infoFile, info)
 
   writePlist(path.join(app, 'App.entitlements'), {

@@ -15,6 +15,7 @@ const patterns = {
   WECHAT_UNIVERSAL_LINK: /^https:\/\/[a-z0-9.-]+\/([\w.~-]+\/)*$/,
   JPUSH_APP_KEY: /^[0-9a-f]{24}$/,
   JPUSH_CHANNEL: /^[\w.-]{1,64}$/,
+  ALIPAY_SCHEME: /^[a-z][a-z0-9.+-]{1,63}$/,
 }
 
 /** The environment variables the shells read. */
@@ -27,8 +28,9 @@ export function nativeSettings(env = process.env) {
     return value
   }
   const linkDomain = read('CAP_LINK_DOMAIN', 'share.korvale.example')
+  const appId = read('CAP_APP_ID', 'com.korvale.app')
   return {
-    appId: read('CAP_APP_ID', 'com.korvale.app'),
+    appId,
     versionName: packageVersion(),
     versionCode: BUILD_CODE,
     linkDomain,
@@ -36,5 +38,7 @@ export function nativeSettings(env = process.env) {
     wechatUniversalLink: read('WECHAT_UNIVERSAL_LINK', `https://${linkDomain}/wechat/`),
     jpushAppKey: read('JPUSH_APP_KEY', ''),
     jpushChannel: read('JPUSH_CHANNEL', 'official'),
+    // The scheme the Alipay app returns to on iOS after a payment.
+    alipayScheme: read('ALIPAY_SCHEME', `${appId.toLowerCase().replace(/_/g, '-')}.alipay`),
   }
 }

@@ -11,7 +11,11 @@ describe('settings of the shells', () => {
       wechatAppId: '',
       wechatUniversalLink: 'https://share.korvale.example/wechat/',
       jpushAppKey: '',
+      alipayScheme: 'com.korvale.app.alipay',
     })
+    expect(nativeSettings({ CAP_APP_ID: 'com.Korvale.my_app' }).alipayScheme).toBe(
+      'com.korvale.my-app.alipay',
+    )
     expect(nativeSettings({ CAP_LINK_DOMAIN: 'links.korvale.test' }).wechatUniversalLink).toBe(
       'https://links.korvale.test/wechat/',
     )
@@ -27,6 +31,7 @@ describe('settings of the shells', () => {
     ['WECHAT_UNIVERSAL_LINK', 'http://links.korvale.test/wechat/'],
     ['WECHAT_UNIVERSAL_LINK', 'https://links.korvale.test/wechat'],
     ['JPUSH_APP_KEY', 'key with spaces'],
+    ['ALIPAY_SCHEME', 'pay</string><x'],
   ])('%s = %j is refused', (name, value) => {
     expect(() => nativeSettings({ [name]: value })).toThrow(name)
   })

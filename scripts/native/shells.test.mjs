@@ -34,6 +34,7 @@ const shell = {
   CAP_LINK_DOMAIN: 'links.korvale.test',
   WECHAT_APP_ID: 'wx0123456789abcdef',
   JPUSH_APP_KEY: '0123456789abcdef01234567',
+  ALIPAY_SCHEME: 'korvale-pay',
 }
 /** The machine's environment without any setting of the shells, so only what a test gives counts. */
 const bare = Object.fromEntries(
@@ -204,7 +205,10 @@ describe('the native shells', () => {
         CFBundleVersion: '$(CURRENT_PROJECT_VERSION)',
         UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
         'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait'],
-        CFBundleURLTypes: [{ CFBundleURLSchemes: [shell.WECHAT_APP_ID] }],
+        CFBundleURLTypes: [
+          { CFBundleURLName: 'alipay', CFBundleURLSchemes: [shell.ALIPAY_SCHEME] },
+          { CFBundleURLName: 'weixin', CFBundleURLSchemes: [shell.WECHAT_APP_ID] },
+        ],
         ...IOS_USAGE,
       })
       expect(info.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(IOS_QUERIED_SCHEMES))

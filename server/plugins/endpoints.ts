@@ -16,9 +16,11 @@ import {
   type Routes,
   type User,
 } from '../api'
+import { userByToken } from '../auth'
 import { deviceText, verbatim } from '../input'
 import { createReplayGuard } from '../limits'
 import type { ServerSettings } from '../settings'
+import type { Store } from '../store'
 import { header, timestampProblem, verifySignature } from '../sign'
 import { originsOf } from './origins'
 
@@ -104,7 +106,7 @@ type Caller = Pick<RequestContext, 'input' | 'token' | 'file'> & { user: User | 
 
 interface Deps {
   settings: ServerSettings
-  userByToken(token: string): User | null
+  store: Store
 }
 
 const missing = (label: string) => fail(`接口不存在：${label}`)
@@ -131,9 +133,9 @@ const routeFamily: Family = {
   loginFirst: fail('请先登录'),
 }
 
-export function createEndpoints(app: FastifyInstance, { settings, userByToken }: Deps) {
+export function createEndpoints(app: FastifyInstance, { settings, store }: Deps) {
   const windowMs = settings.signatureWindowMinutes * 60_000
-  const answered = createReplayGuard(windowMs)
+  const answered = createReplayGuard(store, windowMs)
   const origins = originsOf(settings)
   const callers = new WeakMap<FastifyRequest, Caller>()
 
@@ -182,11 +184,11 @@ export function createEndpoints(app: FastifyInstance, { settings, userByToken }:
       const problem =
         verifySignature(headers, settings.appid, settings.appkey) ?? timestampProblem(headers, windowMs)
       if (problem) return reply.code(401).send(fail(problem))
-      if (!answered.firstUse(`${header(headers, 'safetytoken')}:${header(headers, 'timestamp')}`))
+      if (!(await answered.firstUse(header(headers, 'safetytoken'), Number(header(headers, 'timestamp')))))
         return reply.code(401).send(fail('重复的请求，请重试'))
     }
     const token = endpoint.family.token(input, request)
-    const user = endpoint.auth === 'none' ? null : userByToken(token)
+    const user = endpoint.auth === 'none' ? null : await userByToken(store, token)
     if (endpoint.auth === 'required' && !user) return reply.send(endpoint.family.loginFirst)
     callers.set(request, { input, token, file, user })
   }

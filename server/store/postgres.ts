@@ -44,13 +44,17 @@ function queriesOn(client: Client): Queries {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-export function openPostgresStore(url: string, options: pg.PoolConfig = {}): Store & { pool: pg.Pool } {
+export function openPostgresStore(
+  url: string,
+  options: pg.PoolConfig = {},
+): Store & { dialect: 'postgres'; pool: pg.Pool } {
   const pool = new pg.Pool({ connectionString: url, max: 10, ...options })
   // A connection the server drops while idle must not end the process.
   pool.on('error', () => undefined)
   return {
     pool,
     ...queriesOn(pool),
+    dialect: 'postgres',
     async transaction(work) {
       for (let attempt = 1; ; attempt++) {
         const client = await pool.connect()

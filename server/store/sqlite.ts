@@ -23,7 +23,7 @@ function queriesOn(db: Database.Database): Queries {
   }
 }
 
-export function openSqliteStore(file: string): Store & { db: Database.Database } {
+export function openSqliteStore(file: string): Store & { dialect: 'sqlite'; db: Database.Database } {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')

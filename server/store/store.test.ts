@@ -1,13 +1,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import pg from 'pg'
 import { afterAll, describe, expect, it } from 'vitest'
+import { testDatabaseUrl, testSchema } from '../test/helper'
 import { numberPlaceholders, openPostgresStore } from './postgres'
 import { openSqliteStore } from './sqlite'
 import type { Store } from './types'
 
-const url = process.env.TEST_DATABASE_URL
 const opened: Array<() => Promise<void>> = []
 afterAll(async () => {
   for (const close of opened.reverse()) await close()
@@ -25,21 +24,18 @@ async function sqlite(): Promise<Store> {
 
 /** A store on a schema of its own in the test database. */
 async function postgres(): Promise<Store> {
-  const schema = `store_${process.pid}_${opened.length}`
-  const admin = new pg.Client({ connectionString: url })
-  await admin.connect()
-  await admin.query(`CREATE SCHEMA ${schema}`)
-  const store = openPostgresStore(url!, { options: `-c search_path=${schema}` })
+  const schema = await testSchema()
+  const store = openPostgresStore(schema.url)
   opened.push(async () => {
     await store.close()
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`)
-    await admin.end()
+    await schema.drop()
   })
   return store
 }
 
-const dialects: Array<[string, () => Promise<Store>]> = [['sqlite', sqlite]]
-if (url) dialects.push(['postgres', postgres])
+const dialects: Array<[string, () => Promise<Store>]> = [
+  testDatabaseUrl ? ['postgres', postgres] : ['sqlite', sqlite],
+]
 
 describe.each(dialects)('store on %s', (_, open) => {
   const table = (store: Store) =>

@@ -1,8 +1,10 @@
-// Starts the reference server in-process on an ephemeral port with a fresh database.
+// Starts the reference server in-process on an ephemeral port with a fresh database: a file of
+// its own, or with TEST_DATABASE_URL a schema of its own in that PostgreSQL database.
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import pg from 'pg'
 import { build, type Server } from '../app'
 import { createSession } from '../auth'
 import { loadSettings } from '../settings'
@@ -25,10 +27,50 @@ export const PRODUCTION_ENV = {
   APP_KEY: 'testkey0123456789abcdefghijklmnopqr',
 }
 
+/** The PostgreSQL database the tests of this run use; empty: they run on the embedded file. */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL ?? ''
+
+async function onTestDatabase(sql: string) {
+  const client = new pg.Client({ connectionString: testDatabaseUrl })
+  await client.connect()
+  try {
+    await client.query(sql)
+  } finally {
+    await client.end()
+  }
+}
+
+/**
+ * A new schema in the test database, and the address whose connections work in it (its
+ * `search_path` set through the connection options).
+ */
+export async function testSchema(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `test_${process.pid}_${randomBytes(6).toString('hex')}`
+  await onTestDatabase(`CREATE SCHEMA ${name}`)
+  const url = new URL(testDatabaseUrl)
+  url.searchParams.set('options', `-c search_path=${name}`)
+  return { url: url.href, drop: () => onTestDatabase(`DROP SCHEMA ${name} CASCADE`) }
+}
+
+/** A server; `env` may name the store itself (DATABASE_URL, '' for the embedded file). */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-test-'))
-  const settings = loadSettings({ SERVER_MODE: 'test', API_PORT: '0', DATA_DIR: dataDir, ...env })
-  const server = await build(settings)
+  const schema = testDatabaseUrl && env.DATABASE_URL === undefined ? await testSchema() : null
+  const settings = loadSettings({
+    SERVER_MODE: 'test',
+    API_PORT: '0',
+    DATA_DIR: dataDir,
+    ...(schema && { DATABASE_URL: schema.url }),
+    ...env,
+  })
+  const cleanUp = async () => {
+    fs.rmSync(dataDir, { recursive: true, force: true })
+    await schema?.drop()
+  }
+  const server = await build(settings).catch(async (error: unknown) => {
+    await cleanUp()
+    throw error
+  })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const address = server.app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -37,11 +79,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     url: `http://127.0.0.1:${port}/`,
     async close() {
       await server.app.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      await cleanUp()
     },
     async tokenFor(mobile = '13800000001') {
-      const user = server.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
-      return createSession(server.db, user.id, settings.sessionDays * 86400)
+      const user = (await server.store.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile))!
+      return createSession(server.store, user.id, settings.sessionDays * 86400)
     },
     signedHeaders(deviceId = '') {
       const safety = randomBytes(4).toString('hex')

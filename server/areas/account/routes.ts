@@ -1,9 +1,9 @@
 import path from 'node:path'
 import { fail, ok, type ApiContext, type Routes, type User } from '../../api'
 import { createSession, endOldSessions, hashPasswordAsync, revokeSession, verifyPassword } from '../../auth'
-import type { Db } from '../../db'
 import { count, now, offset, text, verbatim, yuan } from '../../input'
 import { createLimiter, type Check, type Limit } from '../../limits'
+import type { Store } from '../../store'
 import { mediaUrl } from '../catalog'
 import { ownUploadName, PICTURE_FILE } from '../core/uploads'
 import { posterFor } from './poster'
@@ -48,16 +48,16 @@ const SMS_LIMITS = {
 } satisfies Record<string, Limit>
 
 /** A new session for the user; the oldest ones end, so logins do not pile up. */
-function signedIn(db: Db, user: UserRow, origin: string, lifetime: number) {
+async function signedIn(store: Store, user: UserRow, origin: string, lifetime: number) {
   const { password_hash: _hash, ...plain } = user
-  endOldSessions(db, user.id)
-  return userRecord(plain, createSession(db, user.id, lifetime), origin)
+  await endOldSessions(store, user.id)
+  return userRecord(plain, await createSession(store, user.id, lifetime), origin)
 }
 
 export function accountRoutes(routes: Routes, accounts: AccountRepository): void {
-  const { api, db, store, demo, settings, dates } = routes
+  const { api, store, demo, settings, dates } = routes
   const sms = createSms(store, settings)
-  const limiter = createLimiter(db)
+  const limiter = createLimiter(store)
   const uploadDir = path.join(settings.dataDir, 'uploads')
   const lifetime = settings.sessionDays * 86400
   smsAid(routes, accounts)
@@ -83,21 +83,20 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     if (!account || !password) return fail('请填写账号和密码')
     const accountCheck: Check = [LOGIN_LIMITS.account, account.toLowerCase()]
     const checks = [accountCheck, ...callerChecks(LOGIN_LIMITS, context)]
-    if (limiter.exceeded(checks)) return fail('登录失败次数过多，请15分钟后再试')
-    limiter.record(checks)
+    if (!(await limiter.take(checks))) return fail('登录失败次数过多，请15分钟后再试')
     const user = MOBILE_PATTERN.test(account)
       ? await accounts.userByMobile(account)
       : await accounts.userByUsername(account)
     // Known or not, the account costs one hash, so the answer's time tells nothing.
     const matches = password.length <= MAX_PASSWORD && (await verifyPassword(password, user?.password_hash))
     if (!user || !matches) return fail('账号或密码错误')
-    limiter.clear(accountCheck)
-    limiter.forgive(checks.slice(1))
-    return ok(signedIn(db, user, origin, lifetime), '登录成功')
+    await limiter.clear(accountCheck)
+    await limiter.forgive(checks.slice(1))
+    return ok(await signedIn(store, user, origin, lifetime), '登录成功')
   })
 
-  api('api/user/logout', ({ token }) => {
-    if (token) revokeSession(db, token)
+  api('api/user/logout', async ({ token }) => {
+    if (token) await revokeSession(store, token)
     return ok(null, '已退出登录')
   })
 
@@ -111,8 +110,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     if (event === 'register' && registered) return fail('该手机号已注册')
     if (event === 'login' && !registered) return fail('该手机号尚未注册')
     const checks = callerChecks(SMS_LIMITS, context)
-    if (limiter.exceeded(checks)) return fail('发送过于频繁，请稍后再试')
-    limiter.record(checks)
+    if (!(await limiter.take(checks))) return fail('发送过于频繁，请稍后再试')
     await sms.send(mobile, event)
     return ok(null, '发送成功')
   })
@@ -125,7 +123,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     const user = await accounts.userByMobile(mobile)
     if (!user) return fail('该手机号尚未注册')
     await sms.check(mobile, 'login', captcha)
-    return ok(signedIn(db, user, origin, lifetime), '登录成功')
+    return ok(await signedIn(store, user, origin, lifetime), '登录成功')
   })
 
   const usernameProblem = async (username: string) => {
@@ -177,7 +175,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     if (!(await accounts.addUser({ username, mobile: phone, passwordHash, inviterId: inviter })))
       return fail((await registrationProblem(username, phone)) ?? '用户名已被占用')
     const user = await accounts.userByUsername(username)
-    return ok(signedIn(db, user!, origin, lifetime), '注册成功')
+    return ok(await signedIn(store, user!, origin, lifetime), '注册成功')
   })
 
   api('api/user/index', { auth: 'optional' }, async ({ user, origin }) => {

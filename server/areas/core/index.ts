@@ -1,9 +1,9 @@
 import type { Area } from '../../api'
-import { coreRepository } from './repository'
+import { createCoreRepository } from './repository'
 import { coreRoutes } from './routes'
 
 /** Users, sessions, uploads, limits and the demo settings that every other area stands on. */
 export const core: Area = {
   name: 'core',
-  routes: (routes) => coreRoutes(routes, coreRepository(routes.db)),
+  routes: (routes) => coreRoutes(routes, createCoreRepository(routes.store)),
 }

@@ -1,7 +1,7 @@
-// What every area stands on, as kept: sessions of users, the record of uploads and
-// the events the limits count.
+// What every area stands on, as kept: sessions of users, the record of uploads, the events the
+// limits count and the signed requests already answered.
 import type { User } from '../../api'
-import { perDatabase, type Db } from '../../db'
+import type { Queries } from '../../store'
 
 const USER_FIELDS = [
   'id',
@@ -35,101 +35,125 @@ export interface UploadRecord {
   at: number
 }
 
-function createCoreRepository(db: Db) {
+export function createCoreRepository(q: Queries) {
+  // Events of a limit are all alike but for their time; the row's own address picks one of them.
+  const rowKey = q.dialect === 'postgres' ? 'ctid' : 'rowid'
   const anonymousUploads = (column: 'device_id' | 'address') =>
-    db.prepare(
-      `SELECT COUNT(CASE WHEN created_at > ? THEN 1 END) AS files, COALESCE(SUM(bytes), 0) AS bytes
-       FROM uploads WHERE user_id IS NULL AND ${column} = ? AND created_at > ?`,
-    )
-  const statements = {
-    addSession: db.prepare(
-      'INSERT INTO sessions (token, user_id, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    endOldSessions: db.prepare(
-      `DELETE FROM sessions WHERE user_id = ? AND (revoked = 1 OR expires_at <= ? OR token NOT IN (
-         SELECT token FROM sessions WHERE user_id = ? AND revoked = 0 ORDER BY last_used_at DESC, created_at DESC LIMIT ?))`,
-    ),
-    setLifetime: db.prepare('UPDATE sessions SET expires_at = last_used_at + ?'),
-    dropEnded: db.prepare('DELETE FROM sessions WHERE revoked = 1 OR expires_at <= ?'),
-    revoke: db.prepare('UPDATE sessions SET revoked = 1 WHERE token = ?'),
-    sessionUser: db.prepare(
-      `SELECT ${userColumns('u')}, s.last_used_at AS session_used
-       FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token = ? AND s.revoked = 0 AND s.expires_at > ?`,
-    ),
-    touch: db.prepare(
-      'UPDATE sessions SET expires_at = expires_at + (? - last_used_at), last_used_at = ? WHERE token = ?',
-    ),
-
-    userUploadBytes: db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE user_id = ?'),
-    deviceUploads: anonymousUploads('device_id'),
-    addressUploads: anonymousUploads('address'),
-    recordUpload: db.prepare(
-      'INSERT INTO uploads (name, user_id, device_id, address, kind, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ),
-
-    countEvents: db.prepare('SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND key = ? AND at > ?'),
-    addEvent: db.prepare('INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?)'),
-    forgetLastEvent: db.prepare(
-      'DELETE FROM rate_events WHERE rowid = (SELECT rowid FROM rate_events WHERE bucket = ? AND key = ? ORDER BY at DESC LIMIT 1)',
-    ),
-    clearEvents: db.prepare('DELETE FROM rate_events WHERE bucket = ? AND key = ?'),
-    pruneEvents: db.prepare('DELETE FROM rate_events WHERE at <= ?'),
-  }
+    `SELECT COUNT(CASE WHEN created_at > ? THEN 1 END) AS files, COALESCE(SUM(bytes), 0) AS bytes
+     FROM uploads WHERE user_id IS NULL AND ${column} = ? AND created_at > ?`
 
   return {
-    addSession(token: string, userId: number, at: number, expiresAt: number): void {
-      statements.addSession.run(token, userId, at, at, expiresAt)
+    async addSession(token: string, userId: number, at: number, expiresAt: number): Promise<void> {
+      await q.run(
+        'INSERT INTO sessions (token, user_id, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        token,
+        userId,
+        at,
+        at,
+        expiresAt,
+      )
     },
     /** Forgets a user's ended sessions and ends all but the `keep` most recently used live ones. */
-    endOldSessions(userId: number, at: number, keep: number): void {
-      statements.endOldSessions.run(userId, at, userId, keep)
+    async endOldSessions(userId: number, at: number, keep: number): Promise<void> {
+      await q.run(
+        `DELETE FROM sessions WHERE user_id = ? AND (revoked = 1 OR expires_at <= ? OR token NOT IN (
+           SELECT token FROM sessions WHERE user_id = ? AND revoked = 0
+           ORDER BY last_used_at DESC, created_at DESC LIMIT ?))`,
+        userId,
+        at,
+        userId,
+        keep,
+      )
     },
     /** Gives every session `lifetime` seconds from its last use, and drops those ended by `at`. */
-    setSessionLifetime(lifetime: number, at: number): void {
-      statements.setLifetime.run(lifetime)
-      statements.dropEnded.run(at)
+    async setSessionLifetime(lifetime: number, at: number): Promise<void> {
+      await q.run('UPDATE sessions SET expires_at = last_used_at + ?', lifetime)
+      await q.run('DELETE FROM sessions WHERE revoked = 1 OR expires_at <= ?', at)
     },
-    revokeSession(token: string): void {
-      statements.revoke.run(token)
+    async revokeSession(token: string): Promise<void> {
+      await q.run('UPDATE sessions SET revoked = 1 WHERE token = ?', token)
     },
     /** The user of a live session, with the session's last use. */
     sessionUser: (token: string, at: number) =>
-      statements.sessionUser.get(token, at) as (User & { session_used: number }) | undefined,
+      q.get<User & { session_used: number }>(
+        `SELECT ${userColumns('u')}, s.last_used_at AS session_used
+         FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token = ? AND s.revoked = 0 AND s.expires_at > ?`,
+        token,
+        at,
+      ),
     /** Counts a use of the session at `at`: its end moves on by the time since the last one. */
-    touchSession(token: string, at: number): void {
-      statements.touch.run(at, at, token)
+    async touchSession(token: string, at: number): Promise<void> {
+      await q.run(
+        'UPDATE sessions SET expires_at = expires_at + (? - last_used_at), last_used_at = ? WHERE token = ?',
+        at,
+        at,
+        token,
+      )
     },
 
-    userUploadBytes: (userId: number) => (statements.userUploadBytes.get(userId) as { n: number }).n,
+    userUploadBytes: async (userId: number) =>
+      (await q.get<{ n: number }>(
+        'SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE user_id = ?',
+        userId,
+      ))!.n,
     /** Files an anonymous device or address stored since `hourAgo`, and bytes since `dayAgo`. */
-    anonymousUploads(by: 'device' | 'address', key: string, hourAgo: number, dayAgo: number) {
-      const statement = by === 'device' ? statements.deviceUploads : statements.addressUploads
-      return statement.get(hourAgo, key, dayAgo) as { files: number; bytes: number }
-    },
-    recordUpload(upload: UploadRecord): void {
-      const { name, userId, deviceId, address, kind, bytes, at } = upload
-      statements.recordUpload.run(name, userId, deviceId, address, kind, bytes, at)
+    anonymousUploads: async (by: 'device' | 'address', key: string, hourAgo: number, dayAgo: number) =>
+      (await q.get<{ files: number; bytes: number }>(
+        anonymousUploads(by === 'device' ? 'device_id' : 'address'),
+        hourAgo,
+        key,
+        dayAgo,
+      ))!,
+    async recordUpload({ name, userId, deviceId, address, kind, bytes, at }: UploadRecord): Promise<void> {
+      await q.run(
+        'INSERT INTO uploads (name, user_id, device_id, address, kind, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        name,
+        userId,
+        deviceId,
+        address,
+        kind,
+        bytes,
+        at,
+      )
     },
 
-    countEvents: (bucket: string, key: string, since: number) =>
-      (statements.countEvents.get(bucket, key, since) as { n: number }).n,
-    addEvent(bucket: string, key: string, at: number): void {
-      statements.addEvent.run(bucket, key, at)
+    countEvents: async (bucket: string, key: string, since: number) =>
+      (await q.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND key = ? AND at > ?',
+        bucket,
+        key,
+        since,
+      ))!.n,
+    async addEvent(bucket: string, key: string, at: number): Promise<void> {
+      await q.run('INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?)', bucket, key, at)
     },
-    forgetLastEvent(bucket: string, key: string): void {
-      statements.forgetLastEvent.run(bucket, key)
+    async forgetLastEvent(bucket: string, key: string): Promise<void> {
+      await q.run(
+        `DELETE FROM rate_events WHERE ${rowKey} = (
+           SELECT ${rowKey} FROM rate_events WHERE bucket = ? AND key = ? ORDER BY at DESC LIMIT 1)`,
+        bucket,
+        key,
+      )
     },
-    clearEvents(bucket: string, key: string): void {
-      statements.clearEvents.run(bucket, key)
+    async clearEvents(bucket: string, key: string): Promise<void> {
+      await q.run('DELETE FROM rate_events WHERE bucket = ? AND key = ?', bucket, key)
     },
-    pruneEvents(before: number): void {
-      statements.pruneEvents.run(before)
+    async pruneEvents(before: number): Promise<void> {
+      await q.run('DELETE FROM rate_events WHERE at <= ?', before)
+    },
+
+    /** Notes a signed request answered; false when it was answered before. */
+    firstRequest: async (pair: string, expiresAt: number) =>
+      (await q.run(
+        'INSERT INTO seen_requests (pair, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+        pair,
+        expiresAt,
+      )) === 1,
+    async pruneRequests(before: number): Promise<void> {
+      await q.run('DELETE FROM seen_requests WHERE expires_at <= ?', before)
     },
   }
 }
 
 export type CoreRepository = ReturnType<typeof createCoreRepository>
-
-/** The core repository of a database, made once for it. */
-export const coreRepository = perDatabase(createCoreRepository)

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
 import { fail, ok, type Routes } from '../../api'
 import { now, text } from '../../input'
+import { mediaUrl } from '../catalog'
 import type { CoreRepository } from './repository'
 import {
   ANONYMOUS_BYTES_PER_DAY,
@@ -15,16 +14,15 @@ import {
 } from './uploads'
 
 /** Uploads, and the aids that echo a form and change demo settings. */
-export function coreRoutes({ api, aid, demo, settings }: Routes, uploads: CoreRepository): void {
-  const uploadDir = path.join(settings.dataDir, 'uploads')
-
+export function coreRoutes({ api, aid, demo, files }: Routes, uploads: CoreRepository): void {
   /** Why this caller may not store `bytes` more, or null. */
-  function quotaProblem(userId: number | null, deviceId: string, address: string, bytes: number) {
-    if (userId !== null) return uploads.userUploadBytes(userId) + bytes > USER_QUOTA ? '上传空间已用完' : null
+  async function quotaProblem(userId: number | null, deviceId: string, address: string, bytes: number) {
+    if (userId !== null)
+      return (await uploads.userUploadBytes(userId)) + bytes > USER_QUOTA ? '上传空间已用完' : null
     const at = now()
     const used = [
-      deviceId ? uploads.anonymousUploads('device', deviceId, at - 3600, at - 86400) : undefined,
-      uploads.anonymousUploads('address', address, at - 3600, at - 86400),
+      deviceId ? await uploads.anonymousUploads('device', deviceId, at - 3600, at - 86400) : undefined,
+      await uploads.anonymousUploads('address', address, at - 3600, at - 86400),
     ]
     return used.some(
       (entry) =>
@@ -39,7 +37,7 @@ export function coreRoutes({ api, aid, demo, settings }: Routes, uploads: CoreRe
   api(
     'api/common/upload',
     { auth: 'optional', upload: true },
-    ({ file, user, token, deviceId, address, origin }) => {
+    async ({ file, user, token, deviceId, address, origin }) => {
       if (token && !user) return fail('请先登录', null, 401)
       if (!file) return fail('请选择要上传的文件')
       const declared = declaredKind(file.mimetype, file.filename)
@@ -49,20 +47,26 @@ export function coreRoutes({ api, aid, demo, settings }: Routes, uploads: CoreRe
       if (!format || format.kind !== declared) return fail(`文件不是有效的${label}`)
       if (file.data.length > MAX_BYTES[declared])
         return fail(`${label}不能超过${MAX_BYTES[declared] / 1024 / 1024}M`)
-      const problem = quotaProblem(user?.id ?? null, deviceId, address, file.data.length)
+      const problem = await quotaProblem(user?.id ?? null, deviceId, address, file.data.length)
       if (problem) return fail(problem)
       const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${format.extension}`
-      fs.writeFileSync(path.join(uploadDir, name), file.data)
-      uploads.recordUpload({
-        name,
-        userId: user?.id ?? null,
-        deviceId,
-        address,
-        kind: format.kind,
-        bytes: file.data.length,
-        at: now(),
-      })
-      return ok({ url: `${origin}/uploads/${name}` }, '上传成功')
+      await files.put(name, file.data, format.type)
+      try {
+        await uploads.recordUpload({
+          name,
+          userId: user?.id ?? null,
+          deviceId,
+          address,
+          kind: format.kind,
+          bytes: file.data.length,
+          at: now(),
+        })
+      } catch (error) {
+        // A file no quota counts is not kept.
+        await files.remove(name).catch(() => undefined)
+        throw error
+      }
+      return ok({ url: mediaUrl(files.url(name), origin) }, '上传成功')
     },
   )
 

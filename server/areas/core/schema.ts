@@ -1,4 +1,5 @@
 // The tables every other area stands on: users and their sessions, limits, uploads, demo settings.
+import { postgresTypes } from '../../store'
 
 /** Users, sessions and the demo settings as first written. */
 export const authSchema = `
@@ -28,6 +29,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   revoked INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS demo_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`
+
+/** PostgreSQL has no case-blind collation: the same uniqueness, on the lower-cased name. */
+export const authSchemaPostgres = `${postgresTypes(authSchema.replace(' UNIQUE COLLATE NOCASE', ''))}
+CREATE UNIQUE INDEX IF NOT EXISTS users_username ON users(LOWER(username));
 `
 
 /** Sessions end `lifetime` seconds after their last use (`expires_at` moves with each use). */

@@ -47,23 +47,46 @@ const starts = (bytes: Buffer, signature: number[]) => signature.every((byte, in
 /** ISO media brands of still pictures (HEIF, AVIF), which share the video container. */
 const PICTURE_BRANDS = ['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1', 'avif', 'avis']
 
-const FORMATS: Array<{ extension: string; kind: MediaKind; matches(bytes: Buffer): boolean }> = [
-  {
-    extension: '.png',
-    kind: 'picture',
-    matches: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  },
-  { extension: '.jpg', kind: 'picture', matches: (b) => starts(b, [0xff, 0xd8, 0xff]) },
-  { extension: '.gif', kind: 'picture', matches: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },
-  { extension: '.webp', kind: 'picture', matches: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
-  { extension: '.webm', kind: 'video', matches: (b) => starts(b, [0x1a, 0x45, 0xdf, 0xa3]) },
-  { extension: '.mov', kind: 'video', matches: (b) => ascii(b, 4, 'ftyp') && ascii(b, 8, 'qt  ') },
-  {
-    extension: '.mp4',
-    kind: 'video',
-    matches: (b) => ascii(b, 4, 'ftyp') && !PICTURE_BRANDS.some((brand) => ascii(b, 8, brand)),
-  },
-]
+const FORMATS: Array<{ extension: string; type: string; kind: MediaKind; matches(bytes: Buffer): boolean }> =
+  [
+    {
+      extension: '.png',
+      type: 'image/png',
+      kind: 'picture',
+      matches: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    },
+    { extension: '.jpg', type: 'image/jpeg', kind: 'picture', matches: (b) => starts(b, [0xff, 0xd8, 0xff]) },
+    {
+      extension: '.gif',
+      type: 'image/gif',
+      kind: 'picture',
+      matches: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a'),
+    },
+    {
+      extension: '.webp',
+      type: 'image/webp',
+      kind: 'picture',
+      matches: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP'),
+    },
+    {
+      extension: '.webm',
+      type: 'video/webm',
+      kind: 'video',
+      matches: (b) => starts(b, [0x1a, 0x45, 0xdf, 0xa3]),
+    },
+    {
+      extension: '.mov',
+      type: 'video/quicktime',
+      kind: 'video',
+      matches: (b) => ascii(b, 4, 'ftyp') && ascii(b, 8, 'qt  '),
+    },
+    {
+      extension: '.mp4',
+      type: 'video/mp4',
+      kind: 'video',
+      matches: (b) => ascii(b, 4, 'ftyp') && !PICTURE_BRANDS.some((brand) => ascii(b, 8, brand)),
+    },
+  ]
 
 /** The format the leading bytes show, whatever the client declared. */
 export const detectFormat = (bytes: Buffer) => FORMATS.find((format) => format.matches(bytes))

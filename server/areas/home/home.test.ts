@@ -74,6 +74,15 @@ describe('news', () => {
     expect(search.body.data.List.map((entry: { id: number }) => entry.id)).toEqual([22])
     const wildcard = await postForm(server, 'api/AppIndex/getNewsList', 'startId=0&searchText=%25')
     expect(wildcard.body.data.count).toBe(0)
+    // Latin letters match whatever their case, the same on every store.
+    const titles = async (searchText: string) =>
+      (
+        await postForm(server, 'api/AppIndex/getNewsList', `startId=0&searchText=${searchText}`)
+      ).body.data.List.map((entry: { name: string }) => entry.name)
+    const upper = await titles('3D')
+    expect(upper.length).toBeGreaterThan(0)
+    expect(upper.every((name: string) => name.includes('3D'))).toBe(true)
+    expect(await titles('3d')).toEqual(upper)
   })
 
   it('answers an article with its HTML body pointing at served pictures', async () => {

@@ -6,6 +6,6 @@ import { seedLaunch } from './seed'
 /** The launch advert. */
 export const launch: Area = {
   name: 'launch',
-  seedSync: seedLaunch,
-  routes: (routes) => launchRoutes(routes, createLaunchRepository(routes.db)),
+  seed: seedLaunch,
+  routes: (routes) => launchRoutes(routes, createLaunchRepository(routes.store)),
 }

@@ -1,10 +1,12 @@
-import type { Db } from '../../db'
+import type { Queries } from '../../store'
 
-export function createLaunchRepository(db: Db) {
-  const latest = db.prepare('SELECT * FROM launch_banners WHERE enabled = 1 ORDER BY id DESC LIMIT 1')
+export function createLaunchRepository(q: Queries) {
   return {
     /** The advert shown at launch: the newest enabled one. */
-    advert: () => latest.get() as Record<string, string | number> | undefined,
+    advert: () =>
+      q.get<Record<string, string | number>>(
+        'SELECT * FROM launch_banners WHERE enabled = 1 ORDER BY id DESC LIMIT 1',
+      ),
   }
 }
 

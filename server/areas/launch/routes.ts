@@ -6,7 +6,7 @@ import type { LaunchRepository } from './repository'
 export function launchRoutes({ api, demo }: Routes, launches: LaunchRepository): void {
   api('api/items/launchBanner', async ({ origin }) => {
     if ((await demo.get('launchBanner', 'on')) === 'off') return fail('暂无广告')
-    const row = launches.advert()
+    const row = await launches.advert()
     if (!row) return fail('暂无广告')
     let params: unknown = ''
     try {

@@ -1,10 +1,9 @@
-import type { Db } from '../../db'
+import type { Queries } from '../../store'
 
 /** One advert that opens the news. */
-export function seedLaunch(db: Db): void {
-  db.prepare(
+export async function seedLaunch(q: Queries): Promise<void> {
+  await q.run(
     'INSERT INTO launch_banners (picture, target, link, title, desc_info, params, has_login) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(
     '/media/images/launch-advert.jpg',
     'code-pages',
     '/pages/news/list',

@@ -48,12 +48,14 @@ export function addressRoutes({ api, store }: Routes, shop: ShopRepository): voi
     if (!fields.address) return fail('请在地图选择所在位置')
     if (!fields.area) return fail('请填写门牌号信息')
     if (Math.abs(fields.longitude) > 180 || Math.abs(fields.latitude) > 90) return fail('位置坐标有误')
-    if (id && !(await shop.address(user.id, id))) return fail('收货地址不存在')
-    const stored = await shop.addressCount(user.id)
-    if (!id && stored >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个收货地址`)
-    // A user's first address is the default one.
-    if (!stored) fields.is_default = 1
-    await shopTransaction(store, (shop) => shop.saveAddress(user.id, fields, id))
-    return ok(null, id ? '修改成功' : '添加成功')
+    // Read again inside the change, so saves at once keep the limit and the first address default.
+    return shopTransaction(store, async (shop) => {
+      if (id && !(await shop.address(user.id, id))) return fail('收货地址不存在')
+      const stored = await shop.addressCount(user.id)
+      if (!id && stored >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个收货地址`)
+      // A user's first address is the default one.
+      await shop.saveAddress(user.id, stored ? fields : { ...fields, is_default: 1 }, id)
+      return ok(null, id ? '修改成功' : '添加成功')
+    })
   })
 }

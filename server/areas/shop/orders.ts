@@ -118,10 +118,10 @@ export function orderRoutes({ api, dates, store }: Routes, shop: ShopRepository)
   api('api/order/getOrderList', { auth: 'required' }, async ({ input, user, origin }) => {
     const tab = ORDER_TABS[positive(input.state)] ?? null
     const rows = await shop.orderPage(user.id, tab, count(input.count, ORDER_PAGE, 20), offset(input.startId))
-    const items = await Promise.all(rows.map((row) => shop.orderItems(row.id)))
+    const items = await shop.orderItems(rows.map((row) => row.id))
     return ok(
-      rows.map((row, index) => {
-        const goods = items[index]
+      rows.map((row) => {
+        const goods = items.filter((item) => item.order_ref === row.id)
         return {
           order_id: row.order_id,
           state: APP_STATE[row.status] ?? 1,

@@ -71,6 +71,7 @@ export interface OrderRow {
   created_at: number
 }
 export interface OrderItemRow {
+  order_ref: number
   image: string
   store_name: string
   store_attr: string
@@ -233,11 +234,15 @@ export function createShopRepository(q: Queries) {
         limit,
         offset,
       ),
-    orderItems: (orderRef: number) =>
-      q.all<OrderItemRow>(
-        'SELECT image, store_name, store_attr, num, price_fen FROM order_items WHERE order_ref = ? ORDER BY id',
-        orderRef,
-      ),
+    /** The items of these orders, each order's in the order they were placed. */
+    orderItems: async (orderRefs: number[]) =>
+      orderRefs.length
+        ? q.all<OrderItemRow>(
+            `SELECT order_ref, image, store_name, store_attr, num, price_fen FROM order_items
+             WHERE order_ref ${idList(orderRefs)} ORDER BY id`,
+            ...orderRefs,
+          )
+        : [],
 
     /**
      * Places an order of cart lines: the order and its items, the stock and the coupon taken, the

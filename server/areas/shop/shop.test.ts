@@ -22,6 +22,10 @@ const form = (fields: Record<string, string | number | Array<string | number>>) 
 const call = (token: string, path: string, fields: Parameters<typeof form>[0] = {}) =>
   postForm(server, path, form({ token, ...fields })).then(({ body }) => body)
 
+/** The answer of the stand-in for the payment provider to a notification of a payment or of an order's latest one. */
+const notify = async (payment: { out_trade_no: string } | { order_id: string }) =>
+  (await fetch(`${server.url}__test/payment/notify?${new URLSearchParams(payment)}`)).json()
+
 /** A product of the demo shop with its variants, by id. */
 const product = (id: number) =>
   call('', 'api/Product/getProductInfo', { productId: id }).then((body) => body.data.info)
@@ -195,10 +199,7 @@ describe('shop server', () => {
     const pending = await call(promoter, 'api/order/getOrderList', { state: 1, startId: 0, count: 10 })
     expect(pending.data[0]).toMatchObject({ order_id: orderId, paid: 0, status: 0, state: 1, total_num: 4 })
 
-    const notified = await fetch(
-      `${server.url}__test/payment/notify?out_trade_no=${wxpay.data.payment.out_trade_no}`,
-    )
-    expect(await notified.json()).toEqual({ settled: true })
+    expect(await notify({ out_trade_no: wxpay.data.payment.out_trade_no })).toEqual({ settled: true })
     const shipping = await call(promoter, 'api/order/getOrderList', { state: 2, startId: 0, count: 10 })
     expect(shipping.data[0]).toMatchObject({ order_id: orderId, paid: 1, status: 10, statusName: '等待发货' })
     expect(
@@ -242,8 +243,6 @@ describe('shop server', () => {
   })
 
   it('a payment that arrives after a cancel, or after another payment, is kept to refund and revives nothing', async () => {
-    const notify = async (outTradeNo: string) =>
-      (await fetch(`${server.url}__test/payment/notify?out_trade_no=${outTradeNo}`)).json()
     const order = async () => {
       const cartId = (
         await call(promoter, 'api/ShopCart/addCart', { productId: 8, num: 1, attr: '22寸', is_new: 1 })
@@ -264,15 +263,15 @@ describe('shop server', () => {
     const late = await pay(cancelled)
     expect((await call(promoter, 'api/order/cancelOrder', { order_id: cancelled })).msg).toBe('订单已取消')
     const stockAfterCancel = await stock()
-    expect(await notify(late)).toEqual({ settled: false, refund: true })
+    expect(await notify({ out_trade_no: late })).toEqual({ settled: false, refund: true })
     expect(await statusOf(cancelled)).toMatchObject({ status: -1, paid: 0, statusName: '订单已关闭' })
     expect(await stock()).toBe(stockAfterCancel)
-    expect(await notify(late)).toEqual({ settled: false })
+    expect(await notify({ out_trade_no: late })).toEqual({ settled: false })
 
     const twice = await order()
     const [first, second] = [await pay(twice), await pay(twice, 'alipay')]
-    expect(await notify(first)).toEqual({ settled: true })
-    expect(await notify(second)).toEqual({ settled: false, refund: true })
+    expect(await notify({ out_trade_no: first })).toEqual({ settled: true })
+    expect(await notify({ out_trade_no: second })).toEqual({ settled: false, refund: true })
     expect(await statusOf(twice)).toMatchObject({ status: 10, paid: 1 })
     const payments = await server.store.all(
       'SELECT out_trade_no, status FROM payments WHERE out_trade_no IN (?, ?, ?)',
@@ -320,6 +319,19 @@ describe('shop server', () => {
         ['王五', 0],
       ],
     )
+    await call(visitor, 'api/UserAddress/addAddress', {
+      ...valid,
+      id: list[1].id,
+      area: 'B座',
+      is_default: 1,
+    })
+    const edited = (await call(visitor, 'api/UserAddress/getList')).data
+    expect(
+      edited.map((entry: { area: string; is_default: number }) => [entry.area, entry.is_default]),
+    ).toEqual([
+      ['B座', 1],
+      ['A座', 0],
+    ])
   })
 })
 
@@ -329,7 +341,7 @@ describe('shop races, 50 requests at once', () => {
   /** A buyer of its own with a delivery address, so a race leaves the demo accounts as they are. */
   async function buyer() {
     const mobile = `1470000${String(++buyers).padStart(4, '0')}`
-    await server.store.run(
+    const userId = await server.store.insert(
       "INSERT INTO users (username, mobile, password_hash, created_at) VALUES (?, ?, '', 0)",
       `racer${buyers}`,
       mobile,
@@ -341,7 +353,7 @@ describe('shop races, 50 requests at once', () => {
       address: '全息展厅',
       area: '1号',
     })
-    return token
+    return { token, userId }
   }
   /** A product without variants and `count` lines of one piece of it to order at once. */
   async function lines(token: string, stock: number, count: number) {
@@ -358,14 +370,19 @@ describe('shop races, 50 requests at once', () => {
   }
   const stockOf = async (productId: number) =>
     (await server.store.get<{ stock: number }>('SELECT stock FROM products WHERE id = ?', productId))!.stock
+  /** Orders each line on its own, all at once. */
+  const orderEach = (token: string, cartIds: number[], couponId = 0) =>
+    Promise.all(
+      cartIds.map((cartId) =>
+        call(token, 'api/payment/createOrders', { cartIds: [cartId], addrId: 0, couponId }),
+      ),
+    )
   const order = async (token: string, cartId: number) =>
     (await call(token, 'api/payment/createOrders', { cartIds: [cartId], addrId: 0, couponId: 0 })).data
       .order_id as string
   const pay = async (token: string, orderId: string, payType: string) =>
     (await call(token, 'api/orderPay/orderPayment', { order_id: orderId, payType })).data.payment
       .out_trade_no as string
-  const notify = async (outTradeNo: string) =>
-    (await fetch(`${server.url}__test/payment/notify?out_trade_no=${outTradeNo}`)).json()
   /** How often each answer came. */
   const tally = (answers: string[]) => {
     const counts: Record<string, number> = {}
@@ -374,13 +391,9 @@ describe('shop races, 50 requests at once', () => {
   }
 
   it('sells the last piece to one order only', async () => {
-    const token = await buyer()
+    const { token } = await buyer()
     const { productId, cartIds } = await lines(token, 1, RACERS)
-    const answers = await Promise.all(
-      cartIds.map((cartId) =>
-        call(token, 'api/payment/createOrders', { cartIds: [cartId], addrId: 0, couponId: 0 }),
-      ),
-    )
+    const answers = await orderEach(token, cartIds)
     expect(tally(answers.map((answer) => answer.msg))).toEqual({
       下单成功: 1,
       '最后一件 库存不足': RACERS - 1,
@@ -390,22 +403,14 @@ describe('shop races, 50 requests at once', () => {
   })
 
   it('lets one order only use a coupon', async () => {
-    const token = await buyer()
+    const { token, userId } = await buyer()
     const { productId, cartIds } = await lines(token, RACERS, RACERS)
-    const { id: userId } = (await server.store.get<{ id: number }>(
-      'SELECT user_id AS id FROM sessions WHERE token = ?',
-      token,
-    ))!
     const couponId = await server.store.insert(
       "INSERT INTO coupons (user_id, coupon_title, coupon_price_fen, end_time) VALUES (?, '立减券', 300, ?)",
       userId,
       Math.floor(Date.now() / 1000) + 86400,
     )
-    const answers = await Promise.all(
-      cartIds.map((cartId) =>
-        call(token, 'api/payment/createOrders', { cartIds: [cartId], addrId: 0, couponId }),
-      ),
-    )
+    const answers = await orderEach(token, cartIds, couponId)
     expect(tally(answers.map((answer) => answer.msg))).toEqual({ 下单成功: 1, 该优惠券不可用: RACERS - 1 })
     const orders = await server.store.all(
       'SELECT o.order_id, o.pay_fen FROM coupons c JOIN orders o ON o.id = c.used_order WHERE c.id = ?',
@@ -418,12 +423,12 @@ describe('shop races, 50 requests at once', () => {
   })
 
   it('pays an order once however often and for whichever of its payments the notifications come', async () => {
-    const token = await buyer()
+    const { token } = await buyer()
     const { cartIds } = await lines(token, 1, 1)
     const orderId = await order(token, cartIds[0])
     const payments = [await pay(token, orderId, 'wxpay'), await pay(token, orderId, 'alipay')]
     const answers = await Promise.all(
-      Array.from({ length: RACERS }, (_, n) => notify(payments[n % payments.length])),
+      Array.from({ length: RACERS }, (_, n) => notify({ out_trade_no: payments[n % payments.length] })),
     )
     expect(tally(answers.map((answer) => JSON.stringify(answer)))).toEqual({
       '{"settled":true}': 1,
@@ -443,7 +448,7 @@ describe('shop races, 50 requests at once', () => {
   })
 
   it('ends an order paid and cancelled at once either paid or closed with its money to refund', async () => {
-    const token = await buyer()
+    const { token } = await buyer()
     const orderCount = RACERS / 2
     const { productId, cartIds } = await lines(token, orderCount, orderCount)
     const orders: Array<{ orderId: string; outTradeNo: string }> = []
@@ -455,7 +460,7 @@ describe('shop races, 50 requests at once', () => {
       orders.map(async ({ orderId, outTradeNo }) => {
         const [cancelled, notified] = await Promise.all([
           call(token, 'api/order/cancelOrder', { order_id: orderId }),
-          notify(outTradeNo),
+          notify({ order_id: orderId }),
         ])
         const { status } = (await server.store.get<{ status: string }>(
           'SELECT status FROM payments WHERE out_trade_no = ?',

@@ -168,10 +168,17 @@ export function createVideoRepository(q: Queries) {
           deviceId,
         )
       )?.video_id,
-    /** A batch of the vertical clips, the one the feed started with first. */
-    verticalPage: (first: number, limit: number, offset: number) =>
-      q.all<VideoRow>(
-        "SELECT * FROM videos WHERE kind = 'vertical' ORDER BY id = ? DESC, sort, id LIMIT ? OFFSET ?",
+    /**
+     * A batch of the vertical clips, the one the feed started with first, with the picture of
+     * each one's category and whether `userId` likes it.
+     */
+    verticalPage: (first: number, userId: number, limit: number, offset: number) =>
+      q.all<VideoRow & { cate_image: string | null; mine: number | null }>(
+        `SELECT v.*, c.image AS cate_image,
+           (SELECT 1 FROM video_likes l WHERE l.video_id = v.id AND l.user_id = ?) AS mine
+         FROM videos v LEFT JOIN categories c ON c.id = v.cat_id
+         WHERE v.kind = 'vertical' ORDER BY v.id = ? DESC, v.sort, v.id LIMIT ? OFFSET ?`,
+        userId,
         first,
         limit,
         offset,

@@ -114,25 +114,20 @@ export function videoRoutes({ api, demo, dates, store }: Routes, videos: VideoRe
     if (start) await videos.setFeedStart(device, start)
     else if (page === 0) await videos.clearFeedStart(device)
     const first = start || (await videos.feedStart(device)) || 0
-    const rows = await videos.verticalPage(first, FEED_BATCH, page)
+    const rows = await videos.verticalPage(first, user?.id ?? 0, FEED_BATCH, page)
     return ok(
-      await Promise.all(
-        rows.map(async (row) => {
-          const category = await videos.category(row.cat_id)
-          return {
-            id: row.id,
-            name: row.name,
-            description: row.description,
-            image: mediaUrl(row.image, origin),
-            video: mediaUrl(row.video, origin),
-            cateImage: category?.image ? mediaUrl(category.image, origin) : '',
-            click: row.click,
-            likes: row.likes,
-            comments: row.comments,
-            check: !!user && (await videos.liked(user.id, row.id)),
-          }
-        }),
-      ),
+      rows.map((row) => ({
+        id: row.id,
+        name: row.name,
+        description: row.description,
+        image: mediaUrl(row.image, origin),
+        video: mediaUrl(row.video, origin),
+        cateImage: row.cate_image ? mediaUrl(row.cate_image, origin) : '',
+        click: row.click,
+        likes: row.likes,
+        comments: row.comments,
+        check: !!row.mine,
+      })),
     )
   })
 

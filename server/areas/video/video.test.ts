@@ -65,6 +65,26 @@ describe('video detail', () => {
     await fetch(`${server.url}__test/settings?freeViews=5`)
   })
 
+  it('counts the free views of a device once per video, however many requests come at once', async () => {
+    await fetch(`${server.url}__test/settings?freeViews=2`)
+    const ids = await verticalIds()
+    const answers = await Promise.all(
+      [ids[3], ids[3], ids[3], ids[4], ids[5], ids[6], ids[4]].map(
+        async (videoId) => (await post('api/video/getVideo', { ids: videoId, uuid: 'device-rush' })).body,
+      ),
+    )
+    await fetch(`${server.url}__test/settings?freeViews=5`)
+    expect(answers.every((answer) => answer.code === 1)).toBe(true)
+    const counted = await server.store.all<{ video_id: number }>(
+      'SELECT video_id FROM video_views WHERE device_id = ?',
+      'device-rush',
+    )
+    expect(counted).toHaveLength(2)
+    const watched = new Set(counted.map((row) => row.video_id))
+    for (const answer of answers)
+      expect(answer.data.video.video !== '').toBe(watched.has(answer.data.video.id))
+  })
+
   it('toggles a like for a valid session only and answers the count', async () => {
     const [videoId] = await verticalIds()
     expect((await post('api/video/setLikeVideo', { ids: videoId })).body.code).toBe(401)
@@ -78,6 +98,30 @@ describe('video detail', () => {
     expect((await post('api/video/getVideo', { ids: videoId, token })).body.data.like).toBe(true)
     const unliked = await post('api/video/setLikeVideo', { ids: videoId, token })
     expect(unliked.body.data).toEqual({ likes: before, like: false })
+  })
+
+  it('keeps the likes in step with the like rows under taps at once, and never below zero', async () => {
+    const [, videoId] = await verticalIds()
+    const token = await server.tokenFor()
+    const likes = async () =>
+      (await server.store.get<{ likes: number }>('SELECT likes FROM videos WHERE id = ?', videoId))!.likes
+    const rows = async () =>
+      (await server.store.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM video_likes WHERE video_id = ?',
+        videoId,
+      ))!.n
+    const before = await likes()
+    const answers = await Promise.all(
+      Array.from({ length: 7 }, () => post('api/video/setLikeVideo', { ids: videoId, token })),
+    )
+    expect(answers.every(({ body }) => body.code === 1)).toBe(true)
+    expect(await rows()).toBe(1)
+    expect(await likes()).toBe(before + 1)
+
+    // A count that lost its likes elsewhere stays at zero when the like is taken back.
+    await server.store.run('UPDATE videos SET likes = 0 WHERE id = ?', videoId)
+    const unliked = await post('api/video/setLikeVideo', { ids: videoId, token })
+    expect(unliked.body.data).toEqual({ likes: 0, like: false })
   })
 
   it('records footprints per device and answers them as the browsing history, latest first', async () => {
@@ -140,6 +184,15 @@ describe('vertical feed', () => {
       cateImage: expect.any(String),
       video: expect.stringContaining('vertical'),
     })
+    const token = await server.tokenFor('13800000002')
+    await post('api/video/setLikeVideo', { ids: ids[0], token })
+    const liked = (await post('api/video/getVerticalVideo', { page: 0, ids: 0, uuid: 'device-f', token }))
+      .body.data
+    expect(liked.map((v: { check: boolean }) => v.check)).toEqual([
+      true,
+      ...Array(liked.length - 1).fill(false),
+    ])
+    await post('api/video/setLikeVideo', { ids: ids[0], token })
   })
 })
 
