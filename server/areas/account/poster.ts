@@ -1,10 +1,11 @@
 // The promotion poster: the template picture with a QR code of the invitation link in its white
-// square and the promotion code in the band below it. Drawn once per promoter and kept in uploads.
+// square and the promotion code in the band below it, kept with the uploads.
 import fs from 'node:fs'
 import path from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
 import { serverRoot } from '../../settings'
+import type { UploadStore } from '../core/storage'
 
 const MEDIA = path.join(serverRoot, 'demo', 'media')
 const TEMPLATE = 'images/poster-template.png'
@@ -62,14 +63,20 @@ function renderPoster(link: string, code: string): Buffer {
     .asPng()
 }
 
-/** The stored poster of a promoter, drawn on first use; the answer is its path under /uploads/. */
-export function posterFor(uploadDir: string, userId: number, code: string, origin: string): string {
-  const name = `poster-${userId}-${code.replace(/[^0-9A-Za-z]/g, '')}.png`
-  const dir = path.join(uploadDir, 'posters')
-  const file = path.join(dir, name)
-  if (!fs.existsSync(file)) {
-    fs.mkdirSync(dir, { recursive: true })
-    fs.writeFileSync(file, renderPoster(invitationLink(origin, code), code))
+/**
+ * The posters of promoters, kept in the upload store and drawn on first use; `url` answers where a
+ * client fetches one. Each instance draws a poster once, so one drawn elsewhere is drawn again.
+ */
+export function createPosters(files: UploadStore) {
+  const drawn = new Set<string>()
+  return {
+    async url(userId: number, code: string, origin: string): Promise<string> {
+      const name = `posters/poster-${userId}-${code.replace(/[^0-9A-Za-z]/g, '')}.png`
+      if (!drawn.has(name)) {
+        await files.put(name, renderPoster(invitationLink(origin, code), code), 'image/png')
+        drawn.add(name)
+      }
+      return files.url(name)
+    },
   }
-  return `/uploads/posters/${name}`
 }

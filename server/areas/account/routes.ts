@@ -6,7 +6,7 @@ import { createLimiter, type Check, type Limit } from '../../limits'
 import type { Store } from '../../store'
 import { mediaUrl } from '../catalog'
 import { ownUploadName, PICTURE_FILE } from '../core/uploads'
-import { posterFor } from './poster'
+import { createPosters } from './poster'
 import type { AccountRepository, UserRow } from './repository'
 import { createSms, smsAid, SMS_EVENTS, type SmsEvent } from './sms'
 
@@ -55,8 +55,9 @@ async function signedIn(store: Store, user: UserRow, origin: string, lifetime: n
 }
 
 export function accountRoutes(routes: Routes, accounts: AccountRepository): void {
-  const { api, store, demo, settings, dates } = routes
+  const { api, store, files, demo, settings, dates } = routes
   const sms = createSms(store, settings)
+  const posters = createPosters(files)
   const limiter = createLimiter(store)
   const uploadDir = path.join(settings.dataDir, 'uploads')
   const lifetime = settings.sessionDays * 86400
@@ -211,9 +212,9 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     return ok({ avatar: mediaUrl(stored, origin) }, '头像保存成功')
   })
 
-  api('api/User/getUserSpreader', { auth: 'required' }, ({ user, origin }) => {
+  api('api/User/getUserSpreader', { auth: 'required' }, async ({ user, origin }) => {
     if (!user.spreader || !user.spreader_code) return fail('您还不是推广员')
-    const poster = posterFor(uploadDir, user.id, user.spreader_code, origin)
+    const poster = await posters.url(user.id, user.spreader_code, origin)
     return ok({ spreader_code: user.spreader_code, poster: mediaUrl(poster, origin) })
   })
 
