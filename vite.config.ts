@@ -5,10 +5,24 @@ import { version } from './package.json'
 import { csp } from './scripts/vite/csp.ts'
 import { releaseGuard } from './scripts/vite/releaseGuard.ts'
 
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
 export default defineConfig({
   plugins: [vue(), releaseGuard(), csp()],
   // The app reports the version it was built as.
   define: { __APP_VERSION__: JSON.stringify(version) },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': source('./src') } },
   server: { host: 'localhost', port: Number(process.env.APP_PORT || 5173), strictPort: true },
+  build: {
+    rolldownOptions: {
+      // What a start loads before its first page, the start-up and home with all they import,
+      // travels as one file rather than a chain of small ones.
+      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
+      // Home is in that file on purpose; the route table's own loader for it stays as it is.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+        handler(level, log)
+      },
+    },
+  },
 })

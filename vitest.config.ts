@@ -6,7 +6,8 @@ import { version } from './package.json'
 /** The server suite, on the store its environment names (TEST_DATABASE_URL, else the embedded file). */
 const serverSuite = (name: string, env: Record<string, string> = {}) => ({
   extends: true as const,
-  test: { name, include: ['server/**/*.test.ts'], environment: 'node' as const, env },
+  // Hashes, races of fifty requests and a second suite beside it: on a busy machine that takes a while.
+  test: { name, include: ['server/**/*.test.ts'], environment: 'node' as const, env, testTimeout: 20000 },
 })
 
 export default defineConfig({

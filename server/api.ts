@@ -2,7 +2,6 @@
 // with the signed-in user its access promises, and the response envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UploadStore } from './areas/core/storage'
-import type { Db } from './db'
 import type { Queries, Store } from './store'
 import type { Calendar } from './input'
 import type { ServerMode, ServerSettings } from './settings'
@@ -124,8 +123,6 @@ export interface Area {
   name: string
   /** Adds the demo data of the area to a new store, inside the transaction that seeds them all. */
   seed?(q: Queries, context: SeedContext): Promise<void>
-  /** The same on the embedded file's connection, while areas move to `seed`. */
-  seedSync?(db: Db, context: SeedContext): void
   routes?(routes: Routes): void
 }
 

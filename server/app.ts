@@ -7,7 +7,7 @@ import type { DemoSettings, Routes } from './api'
 import { areas } from './areas'
 import { localUploads } from './areas/core/storage'
 import { applySessionLifetime, hashPassword } from './auth'
-import { openDatabase, type Db } from './db'
+import { openDatabase } from './db'
 import { calendar } from './input'
 import { createAids } from './plugins/aids'
 import { createEndpoints, lowerApiPaths, routeConstraint } from './plugins/endpoints'
@@ -19,7 +19,6 @@ import type { Store } from './store'
 export interface Server {
   app: FastifyInstance
   store: Store
-  db: Db
   settings: ServerSettings
 }
 
@@ -31,7 +30,7 @@ const UPLOAD_POLICY = "default-src 'none'; sandbox"
 /** The server in its fixed order: plugins (database, envelope, forms), then each area's routes, then files. */
 export async function build(settings: ServerSettings): Promise<Server> {
   const dates = calendar(settings.timeZone)
-  const { store, db } = await openDatabase(settings.dataDir, areas, {
+  const store = await openDatabase(areas, {
     mode: settings.mode,
     settings,
     dates,
@@ -95,5 +94,5 @@ export async function build(settings: ServerSettings): Promise<Server> {
   await app.register(fastifyStatic, { root: path.join(serverRoot, 'h5'), prefix: '/', extensions: ['html'] })
 
   app.addHook('onClose', () => store.close())
-  return { app, store, db, settings }
+  return { app, store, settings }
 }

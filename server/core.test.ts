@@ -6,6 +6,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from './app'
 import { authSchema } from './areas/core/schema'
+import { localUploads } from './areas/core/storage'
 import { userByToken } from './auth'
 import { createLimiter, createReplayGuard } from './limits'
 import { loadSettings } from './settings'
@@ -224,6 +225,17 @@ describe('uploads', () => {
     [MEDIA.html, 'text/html', 'x.html', '只能上传图片或视频'],
   ])('refuses %#: bytes declared %s named %s', async (bytes, type, name, msg) => {
     expect(await upload(uploadForm(bytes, type, name))).toMatchObject({ code: 0, msg })
+  })
+
+  it('keeps files by names of its own only, and forgets them', async () => {
+    const files = localUploads(path.join(server.settings.dataDir, 'uploads'))
+    for (const name of ['../korvale.sqlite', '/etc/passwd', 'posters/../../x.png', '.hidden', ''])
+      await expect(files.put(name, Buffer.from('x'), 'image/png')).rejects.toThrow('not an upload name')
+    await files.put('posters/kept.png', Buffer.from(MEDIA.png), 'image/png')
+    expect((await fetch(`${server.url}${files.url('posters/kept.png').slice(1)}`)).status).toBe(200)
+    await files.remove('posters/kept.png')
+    await files.remove('posters/kept.png')
+    expect((await fetch(`${server.url}uploads/posters/kept.png`)).status).toBe(404)
   })
 
   it('holds each kind to its size, a session to its quota, and a caller without one to an allowance', async () => {

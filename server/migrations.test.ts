@@ -268,12 +268,12 @@ describe('a new store', () => {
       },
     }
     try {
-      const first = await openDatabase(dataDir, [notices], context)
-      expect(await first.store.insert("INSERT INTO home_notices (content) VALUES ('new')")).toBe(8)
-      await first.store.close()
-      const again = await openDatabase(dataDir, [notices], context)
-      expect(await again.store.all('SELECT id FROM home_notices ORDER BY id')).toEqual([{ id: 7 }, { id: 8 }])
-      await again.store.close()
+      const first = await openDatabase([notices], context)
+      expect(await first.insert("INSERT INTO home_notices (content) VALUES ('new')")).toBe(8)
+      await first.close()
+      const again = await openDatabase([notices], context)
+      expect(await again.all('SELECT id FROM home_notices ORDER BY id')).toEqual([{ id: 7 }, { id: 8 }])
+      await again.close()
       expect(seeded).toBe(1)
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true })

@@ -11,6 +11,7 @@ import {
   authSchemaPostgres,
   limitsSchema,
   seenRequestsSchema,
+  sessionOrder,
   uploadsSchema,
 } from './areas/core/schema'
 import { demandSchema } from './areas/demand/schema'
@@ -58,6 +59,7 @@ export const MIGRATIONS: Migration[] = [
   { area: 'catalog', sql: replyLookups },
   { area: 'wallet', sql: walletLookups },
   { area: 'core', sql: seenRequestsSchema },
+  { area: 'core', sql: sessionOrder },
   { area: 'account', sql: usernameLookups },
 ]
 

@@ -8,6 +8,8 @@ import { registry } from './pages'
 import { createPlatform } from './platform'
 import { createRuntime } from './runtime/runtime'
 import './styles/base.css'
+// Last, so that its styles follow the app's own as they did when it loaded on its own.
+import HomePage from './pages/index/index.vue'
 
 performance.mark('kvt:start')
 const ended = ref(false)
@@ -21,9 +23,13 @@ const platform = await createPlatform({
 // A link that waits for the launch flow to reach the home screen.
 let afterHome: string | null = null
 
-// 1. the page registry and its settings
+// 1. the page registry and its settings. Home comes with the start-up code: most starts open it
+// first, and it should not wait for a file of its own.
+const routes = registry.routes.map((route) =>
+  route.path === HOME ? { ...route, component: async () => ({ default: HomePage }) } : route,
+)
 const runtime = createRuntime({
-  registry,
+  registry: { ...registry, routes },
   onExit: () => platform.app.quit(),
   onTopChange: (url) => {
     platform.shell.showPage(url)
@@ -39,17 +45,15 @@ const runtime = createRuntime({
 const services = installServices(platform, runtime.navigation)
 const { app } = services
 
-// Where this start goes; when it goes straight home, the home requests leave now and the code of
-// the pages on the way loads beside them.
+// Where this start goes. A start that storage sends straight home skips the launch page, whose
+// only step would be to replace itself with home: home opens at once, and its two requests leave now.
 const entry = `/${registry.entry}`
 const isPage = (path: string) => runtime.routes.has(path)
 const plan = planLaunch(entry, platform.shell.launchPage(), !!platform.storage.get('launchFlag'), isPage)
 afterHome = plan.afterHome
-const nowSeconds = Math.floor(platform.now() / 1000)
-if (plan.first === HOME || (plan.first === entry && straightHome(platform.storage, nowSeconds))) {
-  startHomeRequests(services.Request.postQx)
-  for (const path of [plan.first, HOME]) void runtime.routes.get(path)?.component()
-}
+const skipsLaunchPage = plan.first === entry && straightHome(platform.storage, Math.floor(platform.now() / 1000))
+const first = skipsLaunchPage ? HOME : plan.first
+if (first === HOME) startHomeRequests(services.Request.postQx)
 
 const statusBarHeight = app.globalData.systemInfo.statusBarHeight
 const vue = createApp({
@@ -84,10 +88,12 @@ platform.shell.connect({
   },
 })
 
-// 5. the entry page, or the page a link asked for above home
+// 5. the entry page (or home in its place), or the page a link asked for above home
 runtime
-  .open(plan.first, { animationType: 'none' })
+  .open(first, { animationType: 'none' })
   .catch(() => runtime.open(entry, { animationType: 'none' }))
   .then(() => (plan.above ? runtime.open(plan.above, { animationType: 'none' }) : undefined))
   .catch((error) => console.log(error))
   .finally(() => requestAnimationFrame(() => platform.shell.ready()))
+// What the launch page does on its way home.
+if (skipsLaunchPage) platform.app.checkUpdate()

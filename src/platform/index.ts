@@ -1,8 +1,16 @@
-import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
 import { createWebPlatform, type PlatformOptions } from './web'
 
 export type { PlatformOptions }
+
+/**
+ * Whether the app runs in one of the Capacitor shells: their bridge is on the window before any
+ * script of the app runs. Capacitor itself and its plugins load only there.
+ */
+export function inShell(): boolean {
+  const scope = globalThis as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } }
+  return !!scope.androidBridge || !!scope.webkit?.messageHandlers?.bridge
+}
 
 /**
  * The platform the app runs on, picked once: the Capacitor shells on a phone, the browser
@@ -10,7 +18,7 @@ export type { PlatformOptions }
  * device id, installed apps, app properties, push client) is loaded.
  */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform(options)
+  if (!inShell()) return createWebPlatform(options)
   try {
     const { createNativePlatform } = await import('./native')
     return await createNativePlatform(options)

@@ -45,10 +45,11 @@ export function createCoreRepository(q: Queries) {
   return {
     async addSession(token: string, userId: number, at: number, expiresAt: number): Promise<void> {
       await q.run(
-        'INSERT INTO sessions (token, user_id, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO sessions (token, user_id, created_at, created_ms, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
         token,
         userId,
         at,
+        Date.now(),
         at,
         expiresAt,
       )
@@ -58,7 +59,7 @@ export function createCoreRepository(q: Queries) {
       await q.run(
         `DELETE FROM sessions WHERE user_id = ? AND (revoked = 1 OR expires_at <= ? OR token NOT IN (
            SELECT token FROM sessions WHERE user_id = ? AND revoked = 0
-           ORDER BY last_used_at DESC, created_at DESC LIMIT ?))`,
+           ORDER BY last_used_at DESC, created_at DESC, created_ms DESC LIMIT ?))`,
         userId,
         at,
         userId,

@@ -79,3 +79,6 @@ CREATE TABLE IF NOT EXISTS seen_requests (
 );
 CREATE INDEX IF NOT EXISTS seen_requests_expiry ON seen_requests(expires_at);
 `
+
+/** When a session began, to the millisecond: of several begun in one second, the newest is known. */
+export const sessionOrder = 'ALTER TABLE sessions ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0'

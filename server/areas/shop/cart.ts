@@ -1,7 +1,7 @@
 import { fail, ok, type Routes } from '../../api'
 import { flag, positive, text, yuan } from '../../input'
 import { mediaUrl } from '../catalog'
-import { linePrice, lineStock, type CartRow, type ShopRepository } from './repository'
+import { linePrice, lineStock, shopTransaction, type CartRow, type ShopRepository } from './repository'
 import { variantKey } from './seed'
 
 /** A cart line as the cart and the checkout answer it. */
@@ -18,33 +18,36 @@ export function cartItem(line: CartRow, origin: string) {
   }
 }
 
-export function cartRoutes({ api }: Routes, shop: ShopRepository): void {
+export function cartRoutes({ api, store }: Routes, shop: ShopRepository): void {
   api('api/ShopCart/addCart', { auth: 'required' }, async ({ input, user }) => {
     const productId = positive(input.productId)
     const num = positive(input.num)
     if (!num) return fail('购买数量有误')
-    const product = productId ? await shop.product(productId) : undefined
-    if (!product) return fail('商品不存在或已下架')
-    const hasVariants = (await shop.variants(product.id)).length > 0
     const suk = variantKey(
       text(input.attr, 200)
         .split(',')
         .map((value) => value.trim())
         .filter(Boolean),
     )
-    const variant = hasVariants ? await shop.variant(product.id, suk) : undefined
-    if (hasVariants && !variant) return fail('请选择商品规格')
-    const stock = variant ? variant.stock : product.stock
     const isNew = flag(input.is_new)
-    const existing = isNew ? undefined : await shop.sameLine(user.id, product.id, variant?.id ?? null)
-    const wanted = num + (existing?.cart_num ?? 0)
-    if (wanted > stock) return fail(stock > 0 ? `库存不足，最多可购买${stock}件` : '该商品已售罄')
-    if (existing) {
-      await shop.setLineNum(user.id, existing.id, wanted)
-      return ok({ cartId: existing.id }, '已加入购物车')
-    }
-    const cartId = await shop.addLine(user.id, product.id, variant?.id ?? null, num, isNew)
-    return ok({ cartId }, isNew ? '操作成功' : '已加入购物车')
+    // One step, so two taps at once still make one line of a variant within its stock.
+    return shopTransaction(store, async (shop) => {
+      const product = productId ? await shop.product(productId) : undefined
+      if (!product) return fail('商品不存在或已下架')
+      const hasVariants = (await shop.variants(product.id)).length > 0
+      const variant = hasVariants ? await shop.variant(product.id, suk) : undefined
+      if (hasVariants && !variant) return fail('请选择商品规格')
+      const stock = variant ? variant.stock : product.stock
+      const existing = isNew ? undefined : await shop.sameLine(user.id, product.id, variant?.id ?? null)
+      const wanted = num + (existing?.cart_num ?? 0)
+      if (wanted > stock) return fail(stock > 0 ? `库存不足，最多可购买${stock}件` : '该商品已售罄')
+      if (existing) {
+        await shop.setLineNum(user.id, existing.id, wanted)
+        return ok({ cartId: existing.id }, '已加入购物车')
+      }
+      const cartId = await shop.addLine(user.id, product.id, variant?.id ?? null, num, isNew)
+      return ok({ cartId }, isNew ? '操作成功' : '已加入购物车')
+    })
   })
 
   api('api/ShopCart/getList', { auth: 'optional' }, async ({ user, origin }) => {

@@ -97,6 +97,7 @@ const CART_LINE = `SELECT c.id, c.product_id, c.variant_id, c.cart_num, p.store_
     v.suk, v.price_fen AS variant_price, v.stock AS variant_stock
   FROM cart_lines c JOIN products p ON p.id = c.product_id LEFT JOIN product_variants v ON v.id = c.variant_id`
 const ORDER = 'SELECT id, order_id, status, paid, pay_fen, created_at FROM orders'
+/** The columns an address is saved with, in the one order its UPDATE and its INSERT bind them. */
 const ADDRESS_FIELDS = [
   'name',
   'mobile',

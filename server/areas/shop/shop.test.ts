@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { postForm, startServer, type TestServer } from '../../test/helper'
+import { postForm, readJson, startServer, type TestServer } from '../../test/helper'
 
 let server: TestServer
 let promoter: string
@@ -24,7 +24,7 @@ const call = (token: string, path: string, fields: Parameters<typeof form>[0] = 
 
 /** The answer of the stand-in for the payment provider to a notification of a payment or of an order's latest one. */
 const notify = async (payment: { out_trade_no: string } | { order_id: string }) =>
-  (await fetch(`${server.url}__test/payment/notify?${new URLSearchParams(payment)}`)).json()
+  readJson(await fetch(`${server.url}__test/payment/notify?${new URLSearchParams(payment)}`))
 
 /** A product of the demo shop with its variants, by id. */
 const product = (id: number) =>
@@ -370,11 +370,16 @@ describe('shop races, 50 requests at once', () => {
   }
   const stockOf = async (productId: number) =>
     (await server.store.get<{ stock: number }>('SELECT stock FROM products WHERE id = ?', productId))!.stock
+  /** Sends the requests together: a connection for each is opened first, so none waits for one. */
+  async function atOnce<T>(requests: Array<() => Promise<T>>) {
+    await Promise.all(requests.map(() => call('', 'api/Product/getList', { count: 1 })))
+    return Promise.all(requests.map((request) => request()))
+  }
   /** Orders each line on its own, all at once. */
   const orderEach = (token: string, cartIds: number[], couponId = 0) =>
-    Promise.all(
-      cartIds.map((cartId) =>
-        call(token, 'api/payment/createOrders', { cartIds: [cartId], addrId: 0, couponId }),
+    atOnce(
+      cartIds.map(
+        (cartId) => () => call(token, 'api/payment/createOrders', { cartIds: [cartId], addrId: 0, couponId }),
       ),
     )
   const order = async (token: string, cartId: number) =>
@@ -389,6 +394,25 @@ describe('shop races, 50 requests at once', () => {
     for (const answer of answers) counts[answer] = (counts[answer] ?? 0) + 1
     return counts
   }
+
+  it('adds a product tapped at once as one cart line within its stock', async () => {
+    const { token } = await buyer()
+    const stock = RACERS - 20
+    const { productId } = await lines(token, stock, 0)
+    const answers = await atOnce(
+      Array.from(
+        { length: RACERS },
+        () => () => call(token, 'api/ShopCart/addCart', { productId, num: 1, is_new: 0 }),
+      ),
+    )
+    expect(tally(answers.map((answer) => answer.msg))).toEqual({
+      已加入购物车: stock,
+      [`库存不足，最多可购买${stock}件`]: RACERS - stock,
+    })
+    expect((await call(token, 'api/ShopCart/getList')).data.effective).toEqual([
+      expect.objectContaining({ product_id: productId, cart_num: stock }),
+    ])
+  })
 
   it('sells the last piece to one order only', async () => {
     const { token } = await buyer()
@@ -427,8 +451,8 @@ describe('shop races, 50 requests at once', () => {
     const { cartIds } = await lines(token, 1, 1)
     const orderId = await order(token, cartIds[0])
     const payments = [await pay(token, orderId, 'wxpay'), await pay(token, orderId, 'alipay')]
-    const answers = await Promise.all(
-      Array.from({ length: RACERS }, (_, n) => notify({ out_trade_no: payments[n % payments.length] })),
+    const answers = await atOnce(
+      Array.from({ length: RACERS }, (_, n) => () => notify({ out_trade_no: payments[n % payments.length] })),
     )
     expect(tally(answers.map((answer) => JSON.stringify(answer)))).toEqual({
       '{"settled":true}': 1,
@@ -456,12 +480,14 @@ describe('shop races, 50 requests at once', () => {
       const orderId = await order(token, cartId)
       orders.push({ orderId, outTradeNo: await pay(token, orderId, 'wxpay') })
     }
+    const answers = await atOnce(
+      orders.flatMap(({ orderId }) => [
+        () => call(token, 'api/order/cancelOrder', { order_id: orderId }),
+        () => notify({ order_id: orderId }),
+      ]),
+    )
     const outcomes = await Promise.all(
-      orders.map(async ({ orderId, outTradeNo }) => {
-        const [cancelled, notified] = await Promise.all([
-          call(token, 'api/order/cancelOrder', { order_id: orderId }),
-          notify({ order_id: orderId }),
-        ])
+      orders.map(async ({ orderId, outTradeNo }, n) => {
         const { status } = (await server.store.get<{ status: string }>(
           'SELECT status FROM payments WHERE out_trade_no = ?',
           outTradeNo,
@@ -470,7 +496,7 @@ describe('shop races, 50 requests at once', () => {
           'SELECT status, paid FROM orders WHERE order_id = ?',
           orderId,
         ))!
-        return { cancel: cancelled.msg, notified, payment: status, ...order }
+        return { cancel: answers[2 * n].msg, notified: answers[2 * n + 1], payment: status, ...order }
       }),
     )
     const paid = {
