@@ -3,7 +3,7 @@
 // had; a new one is only ever added at the end of the list.
 import type Database from 'better-sqlite3'
 import pg from 'pg'
-import { accountSchema, fanLookups } from './areas/account/schema'
+import { accountSchema, fanLookups, usernameLookups } from './areas/account/schema'
 import { catalogSchema, replyLookups } from './areas/catalog/schema'
 import {
   authMigrations,
@@ -60,6 +60,7 @@ export const MIGRATIONS: Migration[] = [
   { area: 'wallet', sql: walletLookups },
   { area: 'core', sql: seenRequestsSchema },
   { area: 'core', sql: sessionOrder },
+  { area: 'account', sql: usernameLookups },
 ]
 
 type File = Database.Database

@@ -22,3 +22,6 @@ CREATE TABLE IF NOT EXISTS feedback (
 
 /** A promoter's fans, newest first, found by index. */
 export const fanLookups = 'CREATE INDEX IF NOT EXISTS users_inviter ON users(inviter_id, created_at)'
+
+/** Users by their name in any case, as logins look them up; PostgreSQL has it as its unique index. */
+export const usernameLookups = 'CREATE INDEX IF NOT EXISTS users_username ON users(LOWER(username))'
