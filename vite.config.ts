@@ -5,13 +5,11 @@ import { version } from './package.json'
 import { csp } from './scripts/vite/csp.ts'
 import { releaseGuard } from './scripts/vite/releaseGuard.ts'
 
-const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
-
 export default defineConfig({
   plugins: [vue(), releaseGuard(), csp()],
   // The app reports the version it was built as.
   define: { __APP_VERSION__: JSON.stringify(version) },
-  resolve: { alias: { '@': source('./src') } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: 'localhost', port: Number(process.env.APP_PORT || 5173), strictPort: true },
   build: {
     rolldownOptions: {

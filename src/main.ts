@@ -8,7 +8,7 @@ import { registry } from './pages'
 import { createPlatform } from './platform'
 import { createRuntime } from './runtime/runtime'
 import './styles/base.css'
-// Last, so that its styles follow the app's own as they did when it loaded on its own.
+// Last: home's styles come after the app's own.
 import HomePage from './pages/index/index.vue'
 
 performance.mark('kvt:start')
