@@ -51,7 +51,8 @@ const entry = `/${registry.entry}`
 const isPage = (path: string) => runtime.routes.has(path)
 const plan = planLaunch(entry, platform.shell.launchPage(), !!platform.storage.get('launchFlag'), isPage)
 afterHome = plan.afterHome
-const skipsLaunchPage = plan.first === entry && straightHome(platform.storage, Math.floor(platform.now() / 1000))
+const skipsLaunchPage =
+  plan.first === entry && straightHome(platform.storage, Math.floor(platform.now() / 1000))
 const first = skipsLaunchPage ? HOME : plan.first
 if (first === HOME) startHomeRequests(services.Request.postQx)
 
