@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, type Routes } from '../../api'
 import { now, text } from '../../input'
-import { mediaUrl } from '../catalog'
 import { createTurns } from '../../limits'
+import { mediaUrl } from '../catalog'
 import type { CoreRepository, UploadRecord } from './repository'
 import {
   ANONYMOUS_BYTES_PER_DAY,
@@ -40,7 +40,7 @@ export function coreRoutes({ api, aid, demo, files }: Routes, uploads: CoreRepos
     inTurn(
       record.userId !== null
         ? [`user ${record.userId}`]
-        : [`device ${record.deviceId}`, `address ${record.address}`],
+        : [`address ${record.address}`, ...(record.deviceId ? [`device ${record.deviceId}`] : [])],
       async () => {
         await uploads.recordUpload(record)
         const problem = await quotaProblem(record)
