@@ -5,13 +5,11 @@ import { version } from './package.json'
 import { csp } from './scripts/vite/csp.ts'
 import { releaseGuard } from './scripts/vite/releaseGuard.ts'
 
-const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
-
 export default defineConfig({
   plugins: [vue(), releaseGuard(), csp()],
   // The app reports the version it was built as.
   define: { __APP_VERSION__: JSON.stringify(version) },
-  resolve: { alias: { '@': source('./src') } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: 'localhost', port: Number(process.env.APP_PORT || 5173), strictPort: true },
   build: {
     rolldownOptions: {
@@ -20,7 +18,8 @@ export default defineConfig({
       output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
       // Home is in that file on purpose; the route table's own loader for it stays as it is.
       onLog(level, log, handler) {
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue'))
+          return
         handler(level, log)
       },
     },

@@ -184,7 +184,11 @@ async function coldStart({ page, network }) {
   const sum = (list) => list.reduce((total, request) => total + request.bytes, 0)
   const ofType = (pattern) => sent.filter((request) => pattern.test(new URL(request.url).pathname))
   const pictures = sent.filter((request) => request.type === 'Image')
+  const homeIndex = sent.find(
+    (request) => request.method === 'POST' && new URL(request.url).pathname.endsWith('/api/AppIndex/index'),
+  )
   return {
+    homeRequests: homeIndex ? homeIndex.at - timing.origin : null,
     fcp: timing.fcp,
     grid: marks['kvt:grid'],
     poster: marks['kvt:first-poster'],
@@ -450,7 +454,8 @@ function statsOf(runs, keys) {
 }
 
 const PER_PAGE = ['homeWithSource', 'homePlaying', 'feedWithSource', 'feedPlaying']
-const MILESTONES = ['fcp', 'grid', 'poster', 'lcp', 'ready']
+// When the first home request leaves, then what the screen shows.
+const MILESTONES = ['homeRequests', 'fcp', 'grid', 'poster', 'lcp', 'ready']
 const BEFORE_READY = [
   'longTasks',
   'longestTaskMs',

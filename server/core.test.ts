@@ -278,6 +278,25 @@ describe('uploads', () => {
       await own.close()
     }
   })
+
+  it('lets no burst of uploads without a session past the allowance, and keeps only what it stored', async () => {
+    const own = await startServer()
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 70 }, () =>
+          fetch(`${own.url}api/common/upload`, {
+            method: 'POST',
+            body: uploadForm(MEDIA.png, 'image/png', 'a.png'),
+          }).then(readJson),
+        ),
+      )
+      expect(answers.filter((answer) => answer.code === 1)).toHaveLength(60)
+      expect(await own.store.get('SELECT COUNT(*) AS n FROM uploads')).toEqual({ n: 60 })
+      expect(fs.readdirSync(path.join(own.settings.dataDir, 'uploads'))).toHaveLength(60)
+    } finally {
+      await own.close()
+    }
+  })
 })
 
 describe('addresses in answers', () => {

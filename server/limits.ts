@@ -19,25 +19,31 @@ export type Check = [Limit, string]
 const KEPT_SECONDS = 86400
 const PRUNE_EVERY = 500
 
+/**
+ * Runs the work of one key after the work of that key this instance started before, so that a
+ * burst is counted as a row of attempts. Only the order is kept here; the counts are in the database.
+ */
+export function createTurns() {
+  const pending = new Map<string, Promise<unknown>>()
+  return async function inTurn<T>(keys: string[], work: () => Promise<T>): Promise<T> {
+    const turn = Promise.allSettled(keys.map((key) => pending.get(key))).then(work)
+    for (const key of keys) pending.set(key, turn)
+    try {
+      return await turn
+    } finally {
+      for (const key of keys) if (pending.get(key) === turn) pending.delete(key)
+    }
+  }
+}
+
 export function createLimiter(q: Queries, clock: () => number = now) {
   const events = createCoreRepository(q)
   let recorded = 0
   const live = (checks: Check[]) => checks.filter(([, key]) => key)
+  const inTurn = createTurns()
   /** Takes back the latest event of each key, for an attempt that turned out well. */
   const forgive = async (checks: Check[]) => {
     for (const [limit, key] of live(checks)) await events.forgetLastEvent(limit.bucket, key)
-  }
-
-  /** Attempts of one key on this instance, one after another, so that a burst counts as a row. */
-  const pending = new Map<string, Promise<unknown>>()
-  async function inTurn<T>(names: string[], work: () => Promise<T>): Promise<T> {
-    const turn = Promise.allSettled(names.map((name) => pending.get(name))).then(work)
-    for (const name of names) pending.set(name, turn)
-    try {
-      return await turn
-    } finally {
-      for (const name of names) if (pending.get(name) === turn) pending.delete(name)
-    }
   }
 
   return {

@@ -8,7 +8,7 @@ import { registry } from './pages'
 import { createPlatform } from './platform'
 import { createRuntime } from './runtime/runtime'
 import './styles/base.css'
-// Last, so that its styles follow the app's own as they did when it loaded on its own.
+// Last: home's styles come after the app's own.
 import HomePage from './pages/index/index.vue'
 
 performance.mark('kvt:start')
@@ -51,7 +51,8 @@ const entry = `/${registry.entry}`
 const isPage = (path: string) => runtime.routes.has(path)
 const plan = planLaunch(entry, platform.shell.launchPage(), !!platform.storage.get('launchFlag'), isPage)
 afterHome = plan.afterHome
-const skipsLaunchPage = plan.first === entry && straightHome(platform.storage, Math.floor(platform.now() / 1000))
+const skipsLaunchPage =
+  plan.first === entry && straightHome(platform.storage, Math.floor(platform.now() / 1000))
 const first = skipsLaunchPage ? HOME : plan.first
 if (first === HOME) startHomeRequests(services.Request.postQx)
 

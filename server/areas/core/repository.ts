@@ -118,6 +118,9 @@ export function createCoreRepository(q: Queries) {
         at,
       )
     },
+    async forgetUpload(name: string): Promise<void> {
+      await q.run('DELETE FROM uploads WHERE name = ?', name)
+    },
 
     countEvents: async (bucket: string, key: string, since: number) =>
       (await q.get<{ n: number }>(

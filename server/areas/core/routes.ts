@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, type Routes } from '../../api'
 import { now, text } from '../../input'
 import { mediaUrl } from '../catalog'
-import type { CoreRepository } from './repository'
+import { createTurns } from '../../limits'
+import type { CoreRepository, UploadRecord } from './repository'
 import {
   ANONYMOUS_BYTES_PER_DAY,
   ANONYMOUS_FILES_PER_HOUR,
@@ -15,22 +16,38 @@ import {
 
 /** Uploads, and the aids that echo a form and change demo settings. */
 export function coreRoutes({ api, aid, demo, files }: Routes, uploads: CoreRepository): void {
-  /** Why this caller may not store `bytes` more, or null. */
-  async function quotaProblem(userId: number | null, deviceId: string, address: string, bytes: number) {
-    if (userId !== null)
-      return (await uploads.userUploadBytes(userId)) + bytes > USER_QUOTA ? '上传空间已用完' : null
-    const at = now()
+  const inTurn = createTurns()
+
+  /** Why this caller has stored more than it may, the upload just recorded included; or null. */
+  async function quotaProblem({ userId, deviceId, address, at }: UploadRecord) {
+    if (userId !== null) return (await uploads.userUploadBytes(userId)) > USER_QUOTA ? '上传空间已用完' : null
     const used = [
       deviceId ? await uploads.anonymousUploads('device', deviceId, at - 3600, at - 86400) : undefined,
       await uploads.anonymousUploads('address', address, at - 3600, at - 86400),
     ]
     return used.some(
-      (entry) =>
-        entry && (entry.files >= ANONYMOUS_FILES_PER_HOUR || entry.bytes + bytes > ANONYMOUS_BYTES_PER_DAY),
+      (entry) => entry && (entry.files > ANONYMOUS_FILES_PER_HOUR || entry.bytes > ANONYMOUS_BYTES_PER_DAY),
     )
       ? '上传过于频繁，请登录后再试'
       : null
   }
+
+  /**
+   * Records the upload unless it takes its caller over the quota. Recorded before it is counted,
+   * so uploads sent at once, to any instance, never pass the quota together.
+   */
+  const reserve = (record: UploadRecord) =>
+    inTurn(
+      record.userId !== null
+        ? [`user ${record.userId}`]
+        : [`device ${record.deviceId}`, `address ${record.address}`],
+      async () => {
+        await uploads.recordUpload(record)
+        const problem = await quotaProblem(record)
+        if (problem) await uploads.forgetUpload(record.name)
+        return problem
+      },
+    )
 
   // A session where the caller sends one (the avatar and the video form do); without one the
   // device and the address are held to a small allowance.
@@ -47,23 +64,22 @@ export function coreRoutes({ api, aid, demo, files }: Routes, uploads: CoreRepos
       if (!format || format.kind !== declared) return fail(`文件不是有效的${label}`)
       if (file.data.length > MAX_BYTES[declared])
         return fail(`${label}不能超过${MAX_BYTES[declared] / 1024 / 1024}M`)
-      const problem = await quotaProblem(user?.id ?? null, deviceId, address, file.data.length)
-      if (problem) return fail(problem)
       const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${format.extension}`
-      await files.put(name, file.data, format.type)
+      const problem = await reserve({
+        name,
+        userId: user?.id ?? null,
+        deviceId,
+        address,
+        kind: format.kind,
+        bytes: file.data.length,
+        at: now(),
+      })
+      if (problem) return fail(problem)
       try {
-        await uploads.recordUpload({
-          name,
-          userId: user?.id ?? null,
-          deviceId,
-          address,
-          kind: format.kind,
-          bytes: file.data.length,
-          at: now(),
-        })
+        await files.put(name, file.data, format.type)
       } catch (error) {
-        // A file no quota counts is not kept.
-        await files.remove(name).catch(() => undefined)
+        // A file that was not stored takes up no quota.
+        await uploads.forgetUpload(name).catch(() => undefined)
         throw error
       }
       return ok({ url: mediaUrl(files.url(name), origin) }, '上传成功')
