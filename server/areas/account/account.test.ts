@@ -150,17 +150,7 @@ describe('sessions', () => {
 
   it('keeps the ten latest sessions of a user however often it logs in', async () => {
     const tokens = []
-    for (let i = 0; i < 12; i++) {
-      const token = await login()
-      // Logins a second apart, as people make them: within one second their order is a tie.
-      await server.store.run(
-        'UPDATE sessions SET created_at = created_at - ?, last_used_at = last_used_at - ? WHERE token = ?',
-        12 - i,
-        12 - i,
-        token,
-      )
-      tokens.push(token)
-    }
+    for (let i = 0; i < 12; i++) tokens.push(await login())
     const user = (await server.store.get<{ id: number }>(
       "SELECT id FROM users WHERE mobile = '13800000002'",
     ))!
