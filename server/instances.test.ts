@@ -10,6 +10,7 @@ import { createClient, succeeded, type Client, type Reply } from '../attack/clie
 import { balanceOf, cartLine, dataOf, ensureAddress, logIn, order, stockOf, variants } from '../attack/world'
 import { freePort, referenceServer, stopAll, waitFor } from '../scripts/servers.mjs'
 import { loadSettings } from './settings'
+import { MEDIA } from './test/media'
 
 const url = process.env.TEST_DATABASE_URL
 const settings = loadSettings({ SERVER_MODE: 'test' })
@@ -21,6 +22,7 @@ interface Instance {
   client: Client
   child: ChildProcess
   dataDir: string
+  base: string
 }
 
 async function startInstance(databaseUrl: string): Promise<Instance> {
@@ -29,7 +31,7 @@ async function startInstance(databaseUrl: string): Promise<Instance> {
   const child = referenceServer(port, dataDir, { DATABASE_URL: databaseUrl })
   const base = `http://127.0.0.1:${port}/`
   await waitFor(base, child, START_MS)
-  return { client: createClient(base, settings.appid, settings.appkey), child, dataDir }
+  return { client: createClient(base, settings.appid, settings.appkey), child, dataDir, base }
 }
 
 const together = <T>(count: number, run: (index: number) => Promise<T>) =>
@@ -105,6 +107,19 @@ describe.skipIf(!url)('two instances on one database', () => {
     expect((await on(1).api('api/user/login', { account: 'nobody-here', password: 'wrong' })).body.msg).toBe(
       '登录失败次数过多，请15分钟后再试',
     )
+  })
+
+  it('takes as an avatar a picture uploaded through the other instance', async () => {
+    const visitor = await logIn(on(0), VISITOR.mobile, VISITOR.password)
+    const file = { name: 'a.png', type: 'image/png', bytes: Buffer.from(MEDIA.png) }
+    const { url: uploaded } = dataOf(
+      await on(0).upload('api/common/upload', file, { token: visitor.token }),
+      'upload',
+    )
+    // Behind one address, as a load balancer shows both.
+    const address = new URL(new URL(uploaded).pathname, instances[1].base).href
+    const saved = await on(1).api('api/user/profile', { avatar: address }, { token: visitor.token })
+    expect(saved.body.msg).toBe('头像保存成功')
   })
 
   it('sells the last piece once among 50 orders spread over both', async () => {

@@ -1,4 +1,3 @@
-import path from 'node:path'
 import { fail, ok, type ApiContext, type Routes, type User } from '../../api'
 import { createSession, endOldSessions, hashPasswordAsync, revokeSession, verifyPassword } from '../../auth'
 import { count, now, offset, text, verbatim, yuan } from '../../input'
@@ -59,7 +58,6 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
   const sms = createSms(store, settings)
   const posters = createPosters(files)
   const limiter = createLimiter(store)
-  const uploadDir = path.join(settings.dataDir, 'uploads')
   const lifetime = settings.sessionDays * 86400
   smsAid(routes, accounts)
   const callerChecks = (
@@ -205,7 +203,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     if (!avatar) return fail('请上传头像')
     // Only a picture uploaded here: an outside address would let a user's avatar call home
     // from the phones of everyone who sees it (the promoter's fans list, for one).
-    const name = ownUploadName(avatar, ownOrigins, PICTURE_FILE, uploadDir)
+    const name = await ownUploadName(avatar, ownOrigins, PICTURE_FILE, store)
     if (!name) return fail('头像地址有误')
     const stored = `/uploads/${name}`
     await accounts.setAvatar(user.id, stored)

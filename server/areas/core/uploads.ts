@@ -1,7 +1,7 @@
 // Uploaded pictures and videos: what their bytes are, how much one caller may store, and whether
 // an address names one of them.
-import fs from 'node:fs'
 import path from 'node:path'
+import type { Queries } from '../../store'
 
 export type MediaKind = 'picture' | 'video'
 export const KIND_LABELS: Record<MediaKind, string> = { picture: '图片', video: '视频' }
@@ -100,20 +100,17 @@ const MAX_ADDRESS = 500
  * The file name when `value` is the address of a file stored here, at one of the server's own
  * origins, with nothing but the path; empty text otherwise.
  */
-export function ownUploadName(
+export async function ownUploadName(
   value: unknown,
   ownOrigins: ReadonlySet<string>,
   pattern: RegExp,
-  uploadDir: string,
-): string {
+  q: Queries,
+): Promise<string> {
   if (typeof value !== 'string' || value.length > MAX_ADDRESS || !URL.canParse(value)) return ''
   const address = new URL(value)
   const name = address.pathname.startsWith('/uploads/') ? address.pathname.slice('/uploads/'.length) : ''
   const plain = !address.search && !address.hash && !address.username && !address.password
-  return plain &&
-    ownOrigins.has(address.origin) &&
-    pattern.test(name) &&
-    fs.existsSync(path.join(uploadDir, name))
-    ? name
-    : ''
+  if (!plain || !ownOrigins.has(address.origin) || !pattern.test(name)) return ''
+  // The record, not the folder: any instance knows what every other one stored.
+  return (await q.get('SELECT 1 AS found FROM uploads WHERE name = ?', name)) ? name : ''
 }

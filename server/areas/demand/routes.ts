@@ -1,4 +1,3 @@
-import path from 'node:path'
 import { ok, Refusal, type Routes } from '../../api'
 import { text } from '../../input'
 import { ownUploadName, PICTURE_FILE, VIDEO_FILE } from '../core/uploads'
@@ -24,20 +23,22 @@ function remarkText(value: unknown): string {
   return given
 }
 
-export function demandRoutes({ api, settings }: Routes, demands: DemandRepository): void {
-  const uploadDir = path.join(settings.dataDir, 'uploads')
-
+export function demandRoutes({ api, store }: Routes, demands: DemandRepository): void {
   /** Whether an address is one of the files this server stored, at one of its own origins. */
-  const ownUpload = (value: unknown, origins: ReadonlySet<string>, pattern: RegExp): value is string =>
-    !!ownUploadName(value, origins, pattern, uploadDir)
+  const ownUpload = async (value: unknown, origins: ReadonlySet<string>, pattern: RegExp) =>
+    !!(await ownUploadName(value, origins, pattern, store))
 
-  const pictures = (value: unknown, origins: ReadonlySet<string>, missing: string): string[] => {
+  const pictures = async (
+    value: unknown,
+    origins: ReadonlySet<string>,
+    missing: string,
+  ): Promise<string[]> => {
     const list = Array.isArray(value) ? value : value === undefined || value === '' ? [] : [value]
     if (!list.length) throw new Refusal(missing)
     if (list.length > MAX_PICTURES) throw new Refusal(`图片最多上传${MAX_PICTURES}张`)
-    if (!list.every((item) => ownUpload(item, origins, PICTURE_FILE)))
-      throw new Refusal('图片地址无效，请重新上传')
-    return list
+    const own = await Promise.all(list.map((item) => ownUpload(item, origins, PICTURE_FILE)))
+    if (!own.every(Boolean)) throw new Refusal('图片地址无效，请重新上传')
+    return list as string[]
   }
 
   api('api/userdemand/setUserDemand', { auth: 'required' }, async ({ input, user, ownOrigins }) => {
@@ -47,8 +48,8 @@ export function demandRoutes({ api, settings }: Routes, demands: DemandRepositor
     const linkman = required(input.linkman, '联系方式', SHORT_TEXT)
     if (!DECIMAL.test(budget) || budget.length > 20) throw new Refusal('预算金额输入有误')
     const referMsg = required(input.referMsg, '参考信息', LONG_TEXT)
-    const siteImages = pictures(input.siteImages, ownOrigins, '请上传场地信息。。。')
-    const referImages = pictures(input.referImages, ownOrigins, '请上传参考的图片和视频')
+    const siteImages = await pictures(input.siteImages, ownOrigins, '请上传场地信息。。。')
+    const referImages = await pictures(input.referImages, ownOrigins, '请上传参考的图片和视频')
     const remark = remarkText(input.remark)
     const id = await demands.addDemand(user.id, {
       title,
@@ -67,7 +68,7 @@ export function demandRoutes({ api, settings }: Routes, demands: DemandRepositor
     const name = required(input.name, '视频名称', SHORT_TEXT)
     const videoUrl = text(input.videoUrl)
     if (!videoUrl) throw new Refusal('请选择视频')
-    if (!ownUpload(videoUrl, ownOrigins, VIDEO_FILE)) throw new Refusal('视频地址无效，请重新上传')
+    if (!(await ownUpload(videoUrl, ownOrigins, VIDEO_FILE))) throw new Refusal('视频地址无效，请重新上传')
     const remark = remarkText(input.remark)
     const id = await demands.addVideo(user.id, { catName, name, videoUrl, remark })
     return ok({ id }, '提交成功')
