@@ -1,4 +1,4 @@
-// `npx tsx attack/scale.ts [postgres://…]`: requests per second and p99 of the home and list
+// `npm run scale -- [postgres://…]`: requests per second and p99 of the home and list
 // endpoints, 100 phones for 20 s, on one instance on the embedded file and, given a PostgreSQL
 // server, on one and on two instances of one fresh database. Everything stays on loopback, each run
 // is bounded in time, and the whole stops by itself after RUN_LIMIT_MS at the latest.
