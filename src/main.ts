@@ -6,6 +6,7 @@ import { errorLine, HOME, isHome, onAppHide, planLaunch, runLaunchSteps } from '
 import { straightHome } from './pages/guide/launchRouter'
 import { registry } from './pages'
 import { createPlatform } from './platform'
+import type { Platform } from './platform/types'
 import { createRuntime } from './runtime/runtime'
 import './styles/base.css'
 // Last: home's styles come after the app's own.
@@ -13,88 +14,97 @@ import HomePage from './pages/index/index.vue'
 
 performance.mark('kvt:start')
 const ended = ref(false)
-const platform = await createPlatform({
+let platform: Platform
+// The start goes on in a function of its own once the platform is ready, not after a top-level
+// await: a stack taken then (a request or a log line while a debugger listens) does not hold the
+// top level of the whole start-up file, which the engine would first have to parse again.
+void createPlatform({
   onQuit: () => {
     ended.value = true
     platform.shell.ended()
   },
+}).then((ready) => {
+  platform = ready
+  start()
 })
 
-// A link that waits for the launch flow to reach the home screen.
-let afterHome: string | null = null
+function start() {
+  // A link that waits for the launch flow to reach the home screen.
+  let afterHome: string | null = null
 
-// 1. the page registry and its settings. Home comes with the start-up code: most starts open it
-// first, and it should not wait for a file of its own.
-const routes = registry.routes.map((route) =>
-  route.path === HOME ? { ...route, component: async () => ({ default: HomePage }) } : route,
-)
-const runtime = createRuntime({
-  registry: { ...registry, routes },
-  onExit: () => platform.app.quit(),
-  onTopChange: (url) => {
-    platform.shell.showPage(url)
-    if (afterHome && isHome(url)) {
-      const link = afterHome
-      afterHome = null
-      runtime.open(link).catch((error) => console.log(error))
-    }
-  },
-})
-
-// 2–3. the shared modules and the global services
-const services = installServices(platform, runtime.navigation)
-const { app } = services
-
-// Where this start goes. A start that storage sends straight home skips the launch page, whose
-// only step would be to replace itself with home: home opens at once, and its two requests leave now.
-const entry = `/${registry.entry}`
-const isPage = (path: string) => runtime.routes.has(path)
-const plan = planLaunch(entry, platform.shell.launchPage(), !!platform.storage.get('launchFlag'), isPage)
-afterHome = plan.afterHome
-const skipsLaunchPage =
-  plan.first === entry && straightHome(platform.storage, Math.floor(platform.now() / 1000))
-const first = skipsLaunchPage ? HOME : plan.first
-if (first === HOME) startHomeRequests(services.Request.postQx)
-
-const statusBarHeight = app.globalData.systemInfo.statusBarHeight
-const vue = createApp({
-  render: () =>
-    h(App, { runtime, statusBarHeight, ended: ended.value, swipeBack: platform.shell.edgeSwipeBack }),
-})
-Object.assign(vue.config.globalProperties, services, { getApp: () => app })
-vue.config.errorHandler = (error) => console.log(errorLine(platform, error))
-window.addEventListener('error', (event) => console.log(errorLine(platform, event.error ?? event.message)))
-window.addEventListener('unhandledrejection', (event) => console.log(errorLine(platform, event.reason)))
-
-// 4. the launch event
-runLaunchSteps(platform, app, (family, url) => {
-  const face = new FontFace(family, `url(${url})`)
-  face.load().then(
-    (loaded) => document.fonts.add(loaded),
-    (error) => console.log('font', family, error),
+  // 1. the page registry and its settings. Home comes with the start-up code: most starts open it
+  // first, and it should not wait for a file of its own.
+  const routes = registry.routes.map((route) =>
+    route.path === HOME ? { ...route, component: async () => ({ default: HomePage }) } : route,
   )
-})
-console.log('App Launch')
+  const runtime = createRuntime({
+    registry: { ...registry, routes },
+    onExit: () => platform.app.quit(),
+    onTopChange: (url) => {
+      platform.shell.showPage(url)
+      if (afterHome && isHome(url)) {
+        const link = afterHome
+        afterHome = null
+        runtime.open(link).catch((error) => console.log(error))
+      }
+    },
+  })
 
-vue.mount('#app')
-platform.shell.connect({
-  back: () => runtime.pressBack(),
-  show: () => runtime.appShow(),
-  hide: () => {
-    runtime.appHide()
-    onAppHide(platform)
-  },
-  openPage: (url) => {
-    if (isPage(url.split('?')[0])) runtime.open(url).catch((error) => console.log(error))
-  },
-})
+  // 2–3. the shared modules and the global services
+  const services = installServices(platform, runtime.navigation)
+  const { app } = services
 
-// 5. the entry page (or home in its place), or the page a link asked for above home
-runtime
-  .open(first, { animationType: 'none' })
-  .catch(() => runtime.open(entry, { animationType: 'none' }))
-  .then(() => (plan.above ? runtime.open(plan.above, { animationType: 'none' }) : undefined))
-  .catch((error) => console.log(error))
-  .finally(() => requestAnimationFrame(() => platform.shell.ready()))
-// What the launch page does on its way home.
-if (skipsLaunchPage) platform.app.checkUpdate()
+  // Where this start goes. A start that storage sends straight home skips the launch page, whose
+  // only step would be to replace itself with home: home opens at once, and its two requests leave now.
+  const entry = `/${registry.entry}`
+  const isPage = (path: string) => runtime.routes.has(path)
+  const plan = planLaunch(entry, platform.shell.launchPage(), !!platform.storage.get('launchFlag'), isPage)
+  afterHome = plan.afterHome
+  const skipsLaunchPage =
+    plan.first === entry && straightHome(platform.storage, Math.floor(platform.now() / 1000))
+  const first = skipsLaunchPage ? HOME : plan.first
+  if (first === HOME) startHomeRequests(services.Request.postQx)
+
+  const statusBarHeight = app.globalData.systemInfo.statusBarHeight
+  const vue = createApp({
+    render: () =>
+      h(App, { runtime, statusBarHeight, ended: ended.value, swipeBack: platform.shell.edgeSwipeBack }),
+  })
+  Object.assign(vue.config.globalProperties, services, { getApp: () => app })
+  vue.config.errorHandler = (error) => console.log(errorLine(platform, error))
+  window.addEventListener('error', (event) => console.log(errorLine(platform, event.error ?? event.message)))
+  window.addEventListener('unhandledrejection', (event) => console.log(errorLine(platform, event.reason)))
+
+  // 4. the launch event
+  runLaunchSteps(platform, app, (family, url) => {
+    const face = new FontFace(family, `url(${url})`)
+    face.load().then(
+      (loaded) => document.fonts.add(loaded),
+      (error) => console.log('font', family, error),
+    )
+  })
+  console.log('App Launch')
+
+  vue.mount('#app')
+  platform.shell.connect({
+    back: () => runtime.pressBack(),
+    show: () => runtime.appShow(),
+    hide: () => {
+      runtime.appHide()
+      onAppHide(platform)
+    },
+    openPage: (url) => {
+      if (isPage(url.split('?')[0])) runtime.open(url).catch((error) => console.log(error))
+    },
+  })
+
+  // 5. the entry page (or home in its place), or the page a link asked for above home
+  runtime
+    .open(first, { animationType: 'none' })
+    .catch(() => runtime.open(entry, { animationType: 'none' }))
+    .then(() => (plan.above ? runtime.open(plan.above, { animationType: 'none' }) : undefined))
+    .catch((error) => console.log(error))
+    .finally(() => requestAnimationFrame(() => platform.shell.ready()))
+  // What the launch page does on its way home.
+  if (skipsLaunchPage) platform.app.checkUpdate()
+}
