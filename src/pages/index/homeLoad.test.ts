@@ -98,6 +98,20 @@ describe('the first screen loads first', () => {
     expect(asked.avatars.every(Boolean)).toBe(true)
   })
 
+  it('asks for the first poster as soon as the list is in, at the address its picture then uses', async () => {
+    const asked: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          asked.push(url)
+        }
+      },
+    )
+    const app = await openHome()
+    expect(asked).toEqual([addresses(app).posters[0]])
+  })
+
   it('loads the rest anyway when the first poster never reports', async () => {
     vi.useFakeTimers()
     const app = await openHome()
