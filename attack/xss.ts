@@ -5,7 +5,7 @@
 // A vector "fires" when it calls __xss, sets __xssFlag, opens a dialog, or is stopped only by the
 // Content Security Policy (it reached the page as live script).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import type { FaultProxy } from '../scripts/servers.mjs'
+import { CHROMIUM_ARGS, type FaultProxy } from '../scripts/servers.mjs'
 import type { Client } from './client'
 import type { Result } from './report'
 import { cartLine, dataOf, order, type World } from './world'
@@ -346,7 +346,7 @@ export async function xssTable(options: {
   const { appUrl, proxy, client, world } = options
   const browser = await chromium.launch({
     executablePath: options.chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
   })
   const fired: Fired[] = []
   const current = new Map<Page, [string, number]>()

@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS } from '../scripts/servers.mjs'
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173/'
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787/'
@@ -10,15 +11,7 @@ export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787/'
 export async function launch(): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: CHROMIUM_ARGS,
   })
   // Every journey file closes its browser last: that is where what the phones showed is judged.
   const close = browser.close.bind(browser)

@@ -15,7 +15,7 @@ import { parseArgs } from 'node:util'
 import { chromium } from 'playwright-core'
 import { census, firstScreenPictures, probe, returningUser } from './bench-page.mjs'
 import { stage } from './bench-setup.mjs'
-import { findChromium } from './servers.mjs'
+import { CHROMIUM_ARGS, findChromium } from './servers.mjs'
 
 const { values: options } = parseArgs({
   options: {
@@ -62,15 +62,7 @@ async function main() {
   const scene = await stage()
   browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: CHROMIUM_ARGS,
   })
 
   try {

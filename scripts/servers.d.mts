@@ -6,6 +6,7 @@ export interface Child extends ChildProcess {
   output?: () => string
 }
 
+export const CHROMIUM_ARGS: string[]
 export function findChromium(): string
 export function freePort(): Promise<number>
 export function run(

@@ -7,6 +7,20 @@ import net from 'node:net'
 import path from 'node:path'
 import zlib from 'node:zlib'
 
+/**
+ * Chromium as the journeys and the bench start it: no background traffic (this machine's network
+ * refuses it), and videos that start without a tap, as in the shells.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+]
+
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
