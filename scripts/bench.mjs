@@ -266,14 +266,15 @@ async function growList(page, scroller, size) {
   await page.reload()
   await page.waitForFunction((home) => document.querySelector(`${home} [data-entry]`), HOME)
   const deadline = Date.now() + 60000
-  while ((await listLength(page)) < size) {
+  // At least once, so that every size is sampled after the same scrolling to its end.
+  do {
     if (Date.now() > deadline) throw new Error(`the home list did not reach ${size} entries`)
     await dismissDialog(page)
     await scroller.evaluate((element) => {
       element.scrollTop = element.scrollHeight
     })
     await page.waitForTimeout(200)
-  }
+  } while ((await listLength(page)) < size)
 }
 
 const listLength = (page) =>
