@@ -150,6 +150,17 @@ describe('what every instance shares', () => {
     expect((await kept())!.n).toBe(1)
   })
 
+  it.skipIf(!!process.env.TEST_DATABASE_URL)(
+    'on the embedded file keeps the requests answered in memory, not in the file',
+    async () => {
+      await postForm(server, 'api/AppIndex/index', '')
+      const count = (schema: string) =>
+        server.store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${schema}.seen_requests`)
+      expect((await count('temp'))!.n).toBeGreaterThan(0)
+      expect((await count('main'))!.n).toBe(0)
+    },
+  )
+
   it('lets no more attempts through than the limit, however many come at once', async () => {
     const limit = { bucket: 'test-burst', max: 5, seconds: 60 }
     const limiters = [createLimiter(server.store), createLimiter(server.store)]

@@ -2,6 +2,7 @@
 // already answered. Both live in the database, so every instance of the server counts alike.
 import { createHash } from 'node:crypto'
 import { createCoreRepository } from './areas/core/repository'
+import { seenRequestsInMemory } from './areas/core/schema'
 import { now } from './input'
 import type { Queries } from './store'
 
@@ -86,9 +87,11 @@ export type Limiter = ReturnType<typeof createLimiter>
 export function createReplayGuard(q: Queries, windowMs: number, clock = Date.now) {
   const seen = createCoreRepository(q)
   let prunedAt = clock()
+  const ready = q.dialect === 'sqlite' ? q.exec(seenRequestsInMemory) : Promise.resolve()
   return {
     /** False when the request was answered before, here or by another instance. */
     async firstUse(safety: string, timestamp: number): Promise<boolean> {
+      await ready
       const at = clock()
       if (at - prunedAt >= windowMs) {
         prunedAt = at

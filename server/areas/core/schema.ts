@@ -80,5 +80,16 @@ CREATE TABLE IF NOT EXISTS seen_requests (
 CREATE INDEX IF NOT EXISTS seen_requests_expiry ON seen_requests(expires_at);
 `
 
+/**
+ * On the embedded file, which one process serves, the requests answered are kept beside the
+ * file's own table in the connection's memory: nobody else needs them, and each answer would
+ * otherwise wait for a write to disk. Forgotten on a restart, as a window of minutes allows.
+ */
+export const seenRequestsInMemory = `
+PRAGMA temp_store = MEMORY;
+CREATE TEMP TABLE IF NOT EXISTS seen_requests (pair TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS temp.seen_requests_expiry ON seen_requests(expires_at);
+`
+
 /** When a session began, to the millisecond: of several begun in one second, the newest is known. */
 export const sessionOrder = 'ALTER TABLE sessions ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0'
