@@ -9,8 +9,9 @@ import { createPlatform } from './platform'
 import type { Platform } from './platform/types'
 import { createRuntime } from './runtime/runtime'
 import './styles/base.css'
-// Last: home's styles come after the app's own.
-import HomePage from './pages/index/index.vue'
+// Home comes with the start-up code, as most starts open it first: the route table's loader then
+// finds it here instead of in a file of its own. Last, so its styles come after the app's own.
+import './pages/index/index.vue'
 
 performance.mark('kvt:start')
 const ended = ref(false)
@@ -32,13 +33,9 @@ function start() {
   // A link that waits for the launch flow to reach the home screen.
   let afterHome: string | null = null
 
-  // 1. the page registry and its settings. Home comes with the start-up code: most starts open it
-  // first, and it should not wait for a file of its own.
-  const routes = registry.routes.map((route) =>
-    route.path === HOME ? { ...route, component: async () => ({ default: HomePage }) } : route,
-  )
+  // 1. the page registry and its settings
   const runtime = createRuntime({
-    registry: { ...registry, routes },
+    registry,
     onExit: () => platform.app.quit(),
     onTopChange: (url) => {
       platform.shell.showPage(url)
