@@ -2,11 +2,15 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { version } from './package.json'
+import { aheadScript } from './scripts/vite/ahead.ts'
 import { csp } from './scripts/vite/csp.ts'
 import { releaseGuard } from './scripts/vite/releaseGuard.ts'
 
+// The document's first script, which sends home's requests before the app's files have arrived.
+const ahead = aheadScript('src/ahead.ts')
+
 export default defineConfig({
-  plugins: [vue(), releaseGuard(), csp()],
+  plugins: [vue(), releaseGuard(), csp(() => [ahead.code()]), ahead.plugin],
   // The app reports the version it was built as.
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import App from './App.vue'
 import { installServices } from './app'
-import { startHomeRequests } from './components/home/prefetch'
+import { homeAnswersIn, sentAhead, startHomeRequests } from './components/home/prefetch'
 import { errorLine, HOME, isHome, onAppHide, planLaunch, runLaunchSteps } from './launch'
 import { straightHome } from './pages/guide/launchRouter'
 import { registry } from './pages'
@@ -12,6 +12,9 @@ import './styles/base.css'
 // Home comes with the start-up code, as most starts open it first: the route table's loader then
 // finds it here instead of in a file of its own. Last, so its styles come after the app's own.
 import './pages/index/index.vue'
+
+/** How long home waits under the splash for its answers before it opens without them, in ms. */
+const HOME_ANSWERS_WAIT = 500
 
 performance.mark('kvt:start')
 const ended = ref(false)
@@ -52,13 +55,14 @@ function start() {
   const { app } = services
 
   // Where this start goes. A start that storage sends straight home skips the launch page, whose
-  // only step would be to replace itself with home: home opens at once, and its two requests leave now.
+  // only step would be to replace itself with home: home opens at once, and its two requests leave
+  // now, unless the document's first script found the same and sent them already.
   const entry = `/${registry.entry}`
   const isPage = (path: string) => runtime.routes.has(path)
   const plan = planLaunch(entry, platform.shell.launchPage(), !!platform.storage.get('launchFlag'), isPage)
   afterHome = plan.afterHome
   const skipsLaunchPage =
-    plan.first === entry && straightHome(platform.storage, Math.floor(platform.now() / 1000))
+    plan.first === entry && (sentAhead() || straightHome(platform.storage, Math.floor(platform.now() / 1000)))
   const first = skipsLaunchPage ? HOME : plan.first
   if (first === HOME) startHomeRequests(services.Request.postQx)
 
@@ -95,9 +99,11 @@ function start() {
     },
   })
 
-  // 5. the entry page (or home in its place), or the page a link asked for above home
-  runtime
-    .open(first, { animationType: 'none' })
+  // 5. the entry page (or home in its place), or the page a link asked for above home. Home waits
+  // under the splash for its answers a moment, so that it is built and laid out once, with them.
+  const ready = first === HOME ? homeAnswersIn(HOME_ANSWERS_WAIT) : Promise.resolve()
+  ready
+    .then(() => runtime.open(first, { animationType: 'none' }))
     .catch(() => runtime.open(entry, { animationType: 'none' }))
     .then(() => (plan.above ? runtime.open(plan.above, { animationType: 'none' }) : undefined))
     .catch((error) => console.log(error))

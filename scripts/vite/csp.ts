@@ -2,6 +2,7 @@
 // the app is built with. The shells load that index.html from their own origin (https://localhost,
 // capacitor://localhost), so every outside host is named, never assumed to be the page's own.
 import type { Plugin } from 'vite'
+import { scriptHash } from './ahead.ts'
 import { LOCAL_DEFAULTS } from '../../src/common/config.ts'
 
 /** The hosts the app is built to reach, with the app's own fallbacks (none in a release build). */
@@ -19,14 +20,15 @@ function origin(address: string): string {
   }
 }
 
-export function contentSecurityPolicy(hosts: ReturnType<typeof hostsOf>): string {
+export function contentSecurityPolicy(hosts: ReturnType<typeof hostsOf>, scripts: string[] = []): string {
   const api = origin(hosts.api)
   const h5 = origin(hosts.h5)
   const oss = origin(hosts.oss)
   const list = (...origins: string[]) => [...new Set(origins.filter(Boolean))].join(' ')
   const directives: Record<string, string> = {
     'default-src': "'self'",
-    'script-src': "'self'",
+    // The document's own first script is named by its hash; no other inline script runs.
+    'script-src': ["'self'", ...scripts].join(' '),
     // Vue and Vant set styles on elements, and server rich text keeps its inline styles.
     'style-src': "'self' 'unsafe-inline'",
     // Picked pictures are blob: addresses, crops and QR codes data: pictures.
@@ -60,14 +62,17 @@ export function withoutRemoteFonts(css: string): string {
   )
 }
 
-/** Adds the policy as the first element of the built index.html, and keeps the bundle within it. */
-export function csp(): Plugin {
-  let policy = ''
+/**
+ * Adds the policy as the first element of the built index.html, and keeps the bundle within it.
+ * `inlineScripts` gives the inline scripts of the document by the time it is written.
+ */
+export function csp(inlineScripts: () => string[] = () => []): Plugin {
+  let hosts: ReturnType<typeof hostsOf>
   return {
     name: 'korvale-csp',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(hostsOf(config.env))
+      hosts = hostsOf(config.env)
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle))
@@ -79,7 +84,10 @@ export function csp(): Plugin {
       handler: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(hosts, inlineScripts().filter(Boolean).map(scriptHash)),
+          },
           injectTo: 'head-prepend',
         },
       ],

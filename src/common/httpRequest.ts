@@ -21,13 +21,22 @@ export interface HttpRequestDeps {
   random?: () => number
 }
 
-export function createHttpRequest({
+/** What signed requests need of the platform: its transport, its storage and its clock. */
+export interface SignedClientDeps extends Omit<HttpRequestDeps, 'platform'> {
+  platform: Pick<Platform, 'http' | 'storage' | 'now'>
+}
+
+/**
+ * The signed requests on their own, for the start-up script that sends home's requests before the
+ * rest of the app has arrived; the app's client below is built on them.
+ */
+export function createSignedClient({
   platform,
   config,
   cache,
   timeout = REQUEST_TIMEOUT,
   random = Math.random,
-}: HttpRequestDeps) {
+}: SignedClientDeps) {
   // Read once: on the very first start the identifier is stored only after this point.
   const deviceId = String(cache.get('plus_device_uuid') || '')
 
@@ -100,15 +109,7 @@ export function createHttpRequest({
     )
   }
 
-  function decodeUpload(text: string): Answer {
-    try {
-      return JSON.parse(text)
-    } catch {
-      throw { errMsg: 'uploadFile:fail the answer is not JSON', data: text }
-    }
-  }
-
-  const client = {
+  return {
     post(url: string, params: Params = {}, contentType = FORM, complete?: Completion): Promise<Answer> {
       return send('POST', address(url, 'APIHOST'), params, signedHeaders(contentType, true), true, complete)
     },
@@ -125,6 +126,32 @@ export function createHttpRequest({
       const headers = { ...signedHeaders(contentType, false), authorization: token }
       return send('GET', address(url, 'QXROOTPATH'), params, headers, false)
     },
+    random_char,
+    authorization,
+    address,
+    signedHeaders,
+    storedToken,
+  }
+}
+
+export function createHttpRequest(deps: HttpRequestDeps) {
+  const { platform, config, cache, timeout = REQUEST_TIMEOUT } = deps
+  const signed = createSignedClient(deps)
+  const { address, signedHeaders, storedToken } = signed
+
+  function decodeUpload(text: string): Answer {
+    try {
+      return JSON.parse(text)
+    } catch {
+      throw { errMsg: 'uploadFile:fail the answer is not JSON', data: text }
+    }
+  }
+
+  const client = {
+    post: signed.post,
+    get: signed.get,
+    postQx: signed.postQx,
+    getQx: signed.getQx,
     async upload(url: string, filePath: string, formData: Params = {}): Promise<Answer> {
       const response = await platform.http.upload({
         url: address(url, 'APIHOST'),
@@ -184,8 +211,8 @@ export function createHttpRequest({
     getUserinfo(): Answer {
       return cache.get('userinfo') || false
     },
-    random_char,
-    authorization,
+    random_char: signed.random_char,
+    authorization: signed.authorization,
     config,
     /** The target dispatcher; set once the session store and helpers exist. */
     navigateTo: (() => {

@@ -1,16 +1,9 @@
+import { inShell } from './inShell'
 import type { Platform } from './types'
 import { createWebPlatform, type PlatformOptions } from './web'
 
 export type { PlatformOptions }
-
-/**
- * Whether the app runs in one of the Capacitor shells: their bridge is on the window before any
- * script of the app runs. Capacitor itself and its plugins load only there.
- */
-export function inShell(): boolean {
-  const scope = globalThis as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } }
-  return !!scope.androidBridge || !!scope.webkit?.messageHandlers?.bridge
-}
+export { inShell }
 
 /**
  * The platform the app runs on, picked once: the Capacitor shells on a phone, the browser

@@ -1,24 +1,80 @@
 // The two home requests, sent as the app starts when storage sends it straight to the home
-// screen, so that they travel while the launch pages load; home's first show takes them over.
+// screen, so that they travel while the app loads; home's first show takes them over. In the
+// browser build the document's first script (src/ahead.ts) sends them before the app's own file
+// has arrived and leaves them on the window, as it runs a copy of this module of its own.
 import type { Answer } from '@/common/httpRequest'
 
 export const HOME_INDEX = 'api/AppIndex/index'
 export const HOME_LIST = 'api/AppIndex/getVideoList'
+/** The image service scales posters to 750 px wide at quality 80. */
+export const POSTER_RESIZE = '?x-oss-process=image/resize,w_750/quality,q_80'
 
 type PostQx = (path: string, params: Record<string, unknown>) => Promise<Answer>
+type Requests = Map<string, Promise<Answer>>
 
-const pending = new Map<string, Promise<Answer>>()
+const AHEAD = '__kvtHomeAhead'
+const pending: Requests = new Map()
 
+/**
+ * The first poster is the last picture of the first screen: it is asked for as soon as its address
+ * is known, not once its entry is drawn and its lazy picture laid out. The picture then comes from
+ * the cache.
+ */
+export function askForFirstPoster(image: unknown): void {
+  if (image && typeof image === 'string') new Image().src = image + POSTER_RESIZE
+}
+
+function firstImage(answer: Answer): unknown {
+  const list = (answer as { data?: unknown } | null)?.data
+  return Array.isArray(list) ? (list[0] as { image?: unknown } | undefined)?.image : undefined
+}
+
+function send(postQx: PostQx, path: string, params: Record<string, unknown>): Promise<Answer> {
+  const request = postQx(path, { ...params })
+  // Whoever takes it over hears of a failure; until then it is no unhandled one.
+  request.catch(() => undefined)
+  if (path === HOME_LIST) request.then((answer) => askForFirstPoster(firstImage(answer)), () => undefined)
+  return request
+}
+
+/** Sends both and leaves them for the app's start to take over (the document's first script). */
+export function sendAhead(postQx: PostQx): void {
+  const requests: Requests = new Map([
+    [HOME_INDEX, send(postQx, HOME_INDEX, {})],
+    [HOME_LIST, send(postQx, HOME_LIST, { page: 0 })],
+  ])
+  ;(globalThis as Record<string, unknown>)[AHEAD] = requests
+}
+
+/** The requests the document's first script sent, once. */
+function takeAhead(): Requests | undefined {
+  const scope = globalThis as Record<string, unknown>
+  const requests = scope[AHEAD]
+  delete scope[AHEAD]
+  return requests instanceof Map ? (requests as Requests) : undefined
+}
+
+/** The app's start: takes over what was sent ahead, or sends them now. */
 export function startHomeRequests(postQx: PostQx): void {
-  for (const [path, params] of [
-    [HOME_INDEX, {}],
-    [HOME_LIST, { page: 0 }],
-  ] as const) {
-    const request = postQx(path, { ...params })
-    // Whoever takes it over hears of a failure; until then it is no unhandled one.
-    request.catch(() => undefined)
-    pending.set(path, request)
-  }
+  const ahead = takeAhead()
+  pending.set(HOME_INDEX, ahead?.get(HOME_INDEX) ?? send(postQx, HOME_INDEX, {}))
+  pending.set(HOME_LIST, ahead?.get(HOME_LIST) ?? send(postQx, HOME_LIST, { page: 0 }))
+}
+
+/** Whether the document's first script sent home's requests: it found this start goes home. */
+export function sentAhead(): boolean {
+  return (globalThis as Record<string, unknown>)[AHEAD] instanceof Map
+}
+
+/** Resolves once both answers are in (or failed), or after `limit` ms, whichever comes first. */
+export function homeAnswersIn(limit: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limit)
+    void Promise.allSettled(pending.values()).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
 }
 
 /** The request sent ahead for `path`, once; later calls send their own. */

@@ -113,7 +113,8 @@ describe('the first screen loads first', () => {
   })
 
   it('loads the rest anyway when the first poster never reports', async () => {
-    vi.useFakeTimers()
+    // Only the timers: the list is drawn in tasks of its own once the screen above it was shown.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const app = await openHome()
     expect(given(addresses(app).posters)).toBe(1)
     vi.advanceTimersByTime(3000)

@@ -35,7 +35,7 @@ const homeAnswer = (data: Record<string, unknown> = {}) => ({
 
 async function openHome(http?: Http) {
   const app = await mountApp({ open: ['/pages/index/index'], apiHost: server.url, storage: ready, http })
-  await app.settle(6)
+  await app.settle(8)
   return app
 }
 const scrollTo = (app: App, y: number) => app.runtime.fire(app.top(), 'pageScroll', { scrollTop: y })
