@@ -1,18 +1,12 @@
 // The document's first script (src/ahead.ts), built on its own from the app's modules with the same
 // mode and settings, and written into index.html after the app's script element; the security policy
 // names it by its hash. Inline, it runs as the document is read, before any file of the app has arrived.
-import { createHash } from 'node:crypto'
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite'
 
 export interface AheadScript {
   plugin: Plugin
   /** The script's text once built; empty before. */
   code(): string
-}
-
-/** The hash source a Content Security Policy names an inline script by. */
-export function scriptHash(code: string): string {
-  return `'sha256-${createHash('sha256').update(code).digest('base64')}'`
 }
 
 export function aheadScript(entry: string): AheadScript {

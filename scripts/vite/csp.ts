@@ -1,8 +1,8 @@
 // The app's Content Security Policy, written into index.html at build time from the same settings
 // the app is built with. The shells load that index.html from their own origin (https://localhost,
 // capacitor://localhost), so every outside host is named, never assumed to be the page's own.
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { scriptHash } from './ahead.ts'
 import { LOCAL_DEFAULTS } from '../../src/common/config.ts'
 
 /** The hosts the app is built to reach, with the app's own fallbacks (none in a release build). */
@@ -18,6 +18,11 @@ function origin(address: string): string {
   } catch {
     return ''
   }
+}
+
+/** The hash source a policy names an inline script by. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code).digest('base64')}'`
 }
 
 export function contentSecurityPolicy(hosts: ReturnType<typeof hostsOf>, scripts: string[] = []): string {
