@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Answer } from '@/common/httpRequest'
+import { askedPictures } from '@/test/askedPictures'
 import {
   HOME_INDEX,
   HOME_LIST,
@@ -29,15 +30,7 @@ afterEach(() => {
 
 describe('home requests sent ahead', () => {
   it('are taken over by the start, once, and the first poster is asked for as its address arrives', async () => {
-    const pictures: string[] = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(address: string) {
-          pictures.push(address)
-        }
-      },
-    )
+    const pictures = askedPictures()
     const early = backend()
     sendAhead(early.post)
     expect(sentAhead()).toBe(true)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startHomeRequests } from '@/components/home/prefetch'
+import { askedPictures } from '@/test/askedPictures'
 import { scriptedHttp } from '@/test/scriptedHttp'
 import { mountApp } from '@/test/mountApp'
 
@@ -99,15 +100,7 @@ describe('the first screen loads first', () => {
   })
 
   it('asks for the first poster as soon as the list is in, at the address its picture then uses', async () => {
-    const asked: string[] = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(url: string) {
-          asked.push(url)
-        }
-      },
-    )
+    const asked = askedPictures()
     const app = await openHome()
     expect(asked).toEqual([addresses(app).posters[0]])
   })
@@ -212,6 +205,7 @@ describe('a long list', () => {
 
 describe('home requests sent ahead at start-up', () => {
   it('are taken over by the first show, which sends no others; the next show asks again', async () => {
+    const asked = askedPictures()
     const backend = scriptedHttp({
       'api/AppIndex/index': () => ({ code: 1, data: home }),
       'api/AppIndex/getVideoList': ({ page }) => ({ code: 1, data: Number(page) ? [] : entries(10) }),
@@ -226,6 +220,8 @@ describe('home requests sent ahead at start-up', () => {
     ])
     expect(app.pageEl().findAll('[data-entry]')).toHaveLength(10)
     expect(app.pageEl().findAll('[data-categories] [data-category]')).toHaveLength(13)
+    // The first poster was asked for as the answer arrived, and once.
+    expect(asked).toEqual([addresses(app).posters[0]])
 
     app.runtime.appHide()
     app.runtime.appShow()
