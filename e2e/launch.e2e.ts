@@ -23,11 +23,32 @@ async function agreeAndWalkThroughIntro(page: Page, beforeAgreeing?: () => void)
   await page.locator('.guide__slide[data-index="3"]').click()
 }
 
+/**
+ * Records what took the splash's place in the app element: the first page, or an app without any
+ * page yet (a blank screen between the splash and the page).
+ */
+function watchSplash() {
+  new MutationObserver((records, observer) => {
+    const splashGone = records.some((record) =>
+      [...record.removedNodes].some(
+        (node) => node instanceof Element && node.classList.contains('kvt-splash'),
+      ),
+    )
+    if (!splashGone) return
+    const seen = document.querySelector('#app .kvt-page') ? 'page' : 'no page'
+    ;(window as unknown as { splashGaveWayTo: string }).splashGaveWayTo = seen
+    observer.disconnect()
+  }).observe(document, { childList: true, subtree: true })
+}
+const splashGaveWayTo = (page: Page) =>
+  page.evaluate(() => (window as unknown as { splashGaveWayTo?: string }).splashGaveWayTo)
+
 describe('launch flow', () => {
   it('first start: intro, agree, swipe to the last picture, tap → home; then advert; then home directly', async () => {
     await demoSettings({ launchBanner: 'on' })
     const { context, page } = await phone(browser)
     await expectTop(page, '/pages/guide/list')
+    await context.addInitScript(watchSplash)
     await agreeAndWalkThroughIntro(page)
     await expectTop(page, '/pages/index/index')
     await screenshot(page, 'launch-1-home-after-intro')
@@ -35,6 +56,7 @@ describe('launch flow', () => {
     // A second start with an advert offered: the advert counts down and goes home.
     await page.goto(appUrl)
     await expectTop(page, '/pages/guide/advert')
+    expect(await splashGaveWayTo(page)).toBe('page')
     await expect.poll(() => page.locator('.advert__skip').textContent()).toMatch(/跳过 [1-5]/)
     await expectTop(page, '/pages/index/index', 9000)
     await screenshot(page, 'launch-2-home-after-advert')
@@ -42,6 +64,7 @@ describe('launch flow', () => {
     // A third start within 600 s: straight home.
     await page.goto(appUrl)
     await expectTop(page, '/pages/index/index')
+    expect(await splashGaveWayTo(page)).toBe('page')
     await screenshot(page, 'launch-3-home-direct')
 
     // Back from the home screen leaves the app.

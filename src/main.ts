@@ -86,7 +86,6 @@ function start() {
   })
   console.log('App Launch')
 
-  vue.mount('#app')
   platform.shell.connect({
     back: () => runtime.pressBack(),
     show: () => runtime.appShow(),
@@ -101,10 +100,13 @@ function start() {
 
   // 5. the entry page (or home in its place), or the page a link asked for above home. Home waits
   // under the splash for its answers a moment, so that it is built and laid out once, with them.
+  // The app mounts with its first page in place: the splash stays until then, and the page stack
+  // is built in one pass rather than mounted empty and then patched.
   const ready = first === HOME ? homeAnswersIn(HOME_ANSWERS_WAIT) : Promise.resolve()
   ready
     .then(() => runtime.open(first, { animationType: 'none' }))
     .catch(() => runtime.open(entry, { animationType: 'none' }))
+    .finally(() => vue.mount('#app'))
     .then(() => (plan.above ? runtime.open(plan.above, { animationType: 'none' }) : undefined))
     .catch((error) => console.log(error))
     .finally(() => requestAnimationFrame(() => platform.shell.ready()))
