@@ -16,7 +16,8 @@ import {
 function backend() {
   const answers = new Map<string, (answer: Answer) => void>()
   const post = vi.fn(
-    (path: string) => new Promise<Answer>((resolve) => answers.set(path, resolve as (answer: Answer) => void)),
+    (path: string) =>
+      new Promise<Answer>((resolve) => answers.set(path, resolve as (answer: Answer) => void)),
   )
   return { post, answer: (path: string, answer: unknown) => answers.get(path)!(answer as Answer) }
 }

@@ -3,6 +3,7 @@
 // browser build the document's first script (src/ahead.ts) sends them before the app's own file
 // has arrived and leaves them on the window, as it runs a copy of this module of its own.
 import type { Answer } from '@/common/httpRequest'
+import { startFirstBanner } from './bannerPlayer'
 
 export const HOME_INDEX = 'api/AppIndex/index'
 export const HOME_LIST = 'api/AppIndex/getVideoList'
@@ -33,7 +34,12 @@ function send(postQx: PostQx, path: string, params: Record<string, unknown>): Pr
   const request = postQx(path, { ...params })
   // Whoever takes it over hears of a failure; until then it is no unhandled one.
   request.catch(() => undefined)
-  if (path === HOME_LIST) request.then((answer) => askForFirstPoster(firstImage(answer)), () => undefined)
+  if (path === HOME_LIST)
+    request.then(
+      (answer) => askForFirstPoster(firstImage(answer)),
+      () => undefined,
+    )
+  if (path === HOME_INDEX) request.then(startFirstBanner, () => undefined)
   return request
 }
 

@@ -3,6 +3,7 @@ import { startHomeRequests } from '@/components/home/prefetch'
 import { askedPictures } from '@/test/askedPictures'
 import { scriptedHttp } from '@/test/scriptedHttp'
 import { mountApp } from '@/test/mountApp'
+import { showBanner } from '@/test/showBanner'
 
 const entries = (count: number) =>
   Array.from({ length: count }, (_, n) => ({
@@ -31,6 +32,12 @@ const home = {
 
 /** Home with a first batch of `lengths[0]` entries, `lengths[1]` on the next show, and so on. */
 async function openHome(...lengths: number[]) {
+  const app = await mountHome(...lengths)
+  await showBanner(app)
+  return app
+}
+/** The same, before the banner has shown anything. */
+async function mountHome(...lengths: number[]) {
   const firstBatches = lengths.length ? lengths : [10]
   const backend = scriptedHttp({
     'api/AppIndex/index': () => ({ code: 1, data: home }),
@@ -69,7 +76,10 @@ function addresses(app: App) {
 }
 const given = (list: string[]) => list.filter(Boolean).length
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
 
 describe('the first screen loads first', () => {
   it('asks only for the pictures on screen until the first poster is in, then for the rest', async () => {
@@ -103,6 +113,22 @@ describe('the first screen loads first', () => {
     const asked = askedPictures()
     const app = await openHome()
     expect(asked).toEqual([addresses(app).posters[0]])
+  })
+
+  it('draws the list once the banner shows, or 300 ms after the first frame without it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const shown = await mountHome()
+    expect(shown.pageEl().findAll('[data-entry]')).toHaveLength(0)
+    await showBanner(shown)
+    expect(shown.pageEl().findAll('[data-entry]')).toHaveLength(10)
+
+    const silent = await mountHome()
+    vi.advanceTimersByTime(299)
+    await silent.settle()
+    expect(silent.pageEl().findAll('[data-entry]')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await silent.settle()
+    expect(silent.pageEl().findAll('[data-entry]')).toHaveLength(10)
   })
 
   it('loads the rest anyway when the first poster never reports', async () => {
@@ -210,10 +236,28 @@ describe('home requests sent ahead at start-up', () => {
       'api/AppIndex/index': () => ({ code: 1, data: home }),
       'api/AppIndex/getVideoList': ({ page }) => ({ code: 1, data: Number(page) ? [] : entries(10) }),
     })
+    const made: Element[] = []
+    const createElement = document.createElement.bind(document)
+    vi.spyOn(document, 'createElement').mockImplementation(
+      (tag: string, options?: ElementCreationOptions) => {
+        const element = createElement(tag, options)
+        made.push(element)
+        return element
+      },
+    )
     const app = await mountApp({ storage: { launchFlag: true }, http: backend })
     startHomeRequests(app.Request.postQx)
+    await app.settle()
+    // The first banner's video starts loading with the answer, before home is built, and home shows
+    // that very player.
+    const started = made.filter((element) => element.getAttribute('src') === home.navList[0].src)
+    expect(started).toHaveLength(1)
+    expect((started[0] as HTMLVideoElement).preload).toBe('auto')
     await app.runtime.open('/pages/index/index')
     await app.settle(6)
+    expect(app.pageEl().find('[data-banner] video').element).toBe(started[0])
+    expect(made.filter((element) => element.getAttribute('src') === home.navList[0].src)).toHaveLength(1)
+    await showBanner(app)
     expect(backend.asked.map((request) => request.url.replace(/^https?:\/\/[^/]+\//, ''))).toEqual([
       'api/AppIndex/index',
       'api/AppIndex/getVideoList',

@@ -5,6 +5,7 @@ import { oddAnswers, scriptedHttp } from '@/test/scriptedHttp'
 import kvtRefresh from '@/components/kvtRefresh.vue'
 import type { Http } from '@/platform/types'
 import { mountApp, type App } from '@/test/mountApp'
+import { showBanner } from '@/test/showBanner'
 import { playIndexAt } from './scrollPlay'
 
 const server = referenceServer()
@@ -36,6 +37,7 @@ const homeAnswer = (data: Record<string, unknown> = {}) => ({
 async function openHome(http?: Http) {
   const app = await mountApp({ open: ['/pages/index/index'], apiHost: server.url, storage: ready, http })
   await app.settle(8)
+  await showBanner(app)
   return app
 }
 const scrollTo = (app: App, y: number) => app.runtime.fire(app.top(), 'pageScroll', { scrollTop: y })
