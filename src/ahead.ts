@@ -1,6 +1,7 @@
 // The document's first script in the browser build: a small file of its own (scripts/vite/ahead.ts)
 // that arrives and runs while the app's file is still on its way. When storage sends this start
-// straight home, home's two requests leave now; the app's start takes them over.
+// straight home, home's two requests leave now (and the first banner's video starts loading once
+// the index answer names it); the app's start takes them over.
 import { buildConfigMap, createConfig, settingsFromEnv } from './common/config'
 import { createSignedClient } from './common/httpRequest'
 import { sendAhead } from './components/home/prefetch'

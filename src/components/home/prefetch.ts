@@ -1,7 +1,8 @@
 // The two home requests, sent as the app starts when storage sends it straight to the home
 // screen, so that they travel while the app loads; home's first show takes them over. In the
 // browser build the document's first script (src/ahead.ts) sends them before the app's own file
-// has arrived and leaves them on the window, as it runs a copy of this module of its own.
+// has arrived and leaves them on the window, as it runs a copy of this module of its own. The index
+// answer starts the first banner's video as soon as it arrives (bannerPlayer.ts).
 import type { Answer } from '@/common/httpRequest'
 import { startFirstBanner } from './bannerPlayer'
 
