@@ -11,8 +11,9 @@ const ahead = aheadScript('src/ahead.ts')
 
 export default defineConfig({
   plugins: [vue(), releaseGuard(), csp(() => [ahead.code()]), ahead.plugin],
-  // The app reports the version it was built as.
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  // The app reports the version it was built as. Its components are all written with `setup`: the
+  // framework's options API is left out of the build.
+  define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: 'localhost', port: Number(process.env.APP_PORT || 5173), strictPort: true },
   build: {
