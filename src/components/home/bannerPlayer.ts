@@ -1,7 +1,9 @@
 // The banner's video players. The first slide's is made as soon as home's index answer names it,
 // while the app is still starting (in the browser build, by the document's first script), so that
 // it has loaded its first frame by the time home is drawn; the slide then takes that one over.
+import { record, records } from '@/common/answers'
 import type { Answer } from '@/common/httpRequest'
+import type { Banner } from './records'
 
 const AHEAD = '__kvtBannerAhead'
 type Scope = Record<string, unknown>
@@ -22,10 +24,7 @@ export function createBannerPlayer(src: string, preload: 'auto' | 'metadata'): H
 
 /** Starts the first slide's player when the index answer's first banner is a video. */
 export function startFirstBanner(answer: Answer): void {
-  const banners = (answer as { data?: { navList?: unknown } } | null)?.data?.navList
-  const first = Array.isArray(banners)
-    ? (banners[0] as { type?: unknown; src?: unknown } | undefined)
-    : undefined
+  const first = records<Banner>(record(record(answer)?.data)?.navList)?.[0]
   if (
     typeof document === 'undefined' ||
     first?.type !== 'video' ||

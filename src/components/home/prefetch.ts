@@ -3,6 +3,7 @@
 // browser build the document's first script (src/ahead.ts) sends them before the app's own file
 // has arrived and leaves them on the window, as it runs a copy of this module of its own. The index
 // answer starts the first banner's video as soon as it arrives (bannerPlayer.ts).
+import { record, records } from '@/common/answers'
 import type { Answer } from '@/common/httpRequest'
 import { startFirstBanner } from './bannerPlayer'
 
@@ -27,8 +28,7 @@ export function askForFirstPoster(image: unknown): void {
 }
 
 function firstImage(answer: Answer): unknown {
-  const list = (answer as { data?: unknown } | null)?.data
-  return Array.isArray(list) ? (list[0] as { image?: unknown } | undefined)?.image : undefined
+  return records(record(answer)?.data)?.[0]?.image
 }
 
 function send(postQx: PostQx, path: string, params: Record<string, unknown>): Promise<Answer> {
