@@ -3,10 +3,10 @@
 // it has loaded its first frame by the time home is drawn; the slide then takes that one over.
 import { record, records } from '@/common/answers'
 import type { Answer } from '@/common/httpRequest'
+import { leave, take } from './handOver'
 import type { Banner } from './records'
 
 const AHEAD = '__kvtBannerAhead'
-type Scope = Record<string, unknown>
 
 /** A banner video: silent, looping, inline, no controls, no picture-in-picture. */
 export function createBannerPlayer(src: string, preload: 'auto' | 'metadata'): HTMLVideoElement {
@@ -32,14 +32,12 @@ export function startFirstBanner(answer: Answer): void {
     !first.src
   )
     return
-  ;(globalThis as Scope)[AHEAD] = createBannerPlayer(first.src, 'auto')
+  leave(AHEAD, createBannerPlayer(first.src, 'auto'))
 }
 
 /** The player started for `src`, once; one started for another source is let go. */
 export function takeBannerPlayer(src: string): HTMLVideoElement | undefined {
-  const scope = globalThis as Scope
-  const video = scope[AHEAD]
-  delete scope[AHEAD]
+  const video = take(AHEAD)
   if (!(video instanceof HTMLVideoElement)) return undefined
   if (video.getAttribute('src') === src) return video
   video.removeAttribute('src')

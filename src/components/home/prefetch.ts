@@ -6,6 +6,7 @@
 import { record, records } from '@/common/answers'
 import type { Answer } from '@/common/httpRequest'
 import { startFirstBanner } from './bannerPlayer'
+import { leave, left, take } from './handOver'
 
 export const HOME_INDEX = 'api/AppIndex/index'
 export const HOME_LIST = 'api/AppIndex/getVideoList'
@@ -16,6 +17,13 @@ type PostQx = (path: string, params: Record<string, unknown>) => Promise<Answer>
 type Requests = Map<string, Promise<Answer>>
 
 const AHEAD = '__kvtHomeAhead'
+/** Home's two requests, and what each answer starts of the first screen as it arrives. */
+const HOME_REQUESTS: Array<
+  [path: string, params: Record<string, unknown>, arrived: (answer: Answer) => void]
+> = [
+  [HOME_INDEX, {}, startFirstBanner],
+  [HOME_LIST, { page: 0 }, (answer) => askForFirstPoster(firstImage(answer))],
+]
 const pending: Requests = new Map()
 
 /**
@@ -31,46 +39,32 @@ function firstImage(answer: Answer): unknown {
   return records(record(answer)?.data)?.[0]?.image
 }
 
-function send(postQx: PostQx, path: string, params: Record<string, unknown>): Promise<Answer> {
-  const request = postQx(path, { ...params })
-  // Whoever takes it over hears of a failure; until then it is no unhandled one.
-  request.catch(() => undefined)
-  if (path === HOME_LIST)
-    request.then(
-      (answer) => askForFirstPoster(firstImage(answer)),
-      () => undefined,
-    )
-  if (path === HOME_INDEX) request.then(startFirstBanner, () => undefined)
-  return request
+function sendBoth(postQx: PostQx): Requests {
+  return new Map(
+    HOME_REQUESTS.map(([path, params, arrived]) => {
+      const request = postQx(path, { ...params })
+      // Whoever takes it over hears of a failure; until then it is no unhandled one.
+      request.then(arrived, () => undefined)
+      return [path, request]
+    }),
+  )
 }
 
 /** Sends both and leaves them for the app's start to take over (the document's first script). */
 export function sendAhead(postQx: PostQx): void {
-  const requests: Requests = new Map([
-    [HOME_INDEX, send(postQx, HOME_INDEX, {})],
-    [HOME_LIST, send(postQx, HOME_LIST, { page: 0 })],
-  ])
-  ;(globalThis as Record<string, unknown>)[AHEAD] = requests
-}
-
-/** The requests the document's first script sent, once. */
-function takeAhead(): Requests | undefined {
-  const scope = globalThis as Record<string, unknown>
-  const requests = scope[AHEAD]
-  delete scope[AHEAD]
-  return requests instanceof Map ? (requests as Requests) : undefined
+  leave(AHEAD, sendBoth(postQx))
 }
 
 /** The app's start: takes over what was sent ahead, or sends them now. */
 export function startHomeRequests(postQx: PostQx): void {
-  const ahead = takeAhead()
-  pending.set(HOME_INDEX, ahead?.get(HOME_INDEX) ?? send(postQx, HOME_INDEX, {}))
-  pending.set(HOME_LIST, ahead?.get(HOME_LIST) ?? send(postQx, HOME_LIST, { page: 0 }))
+  const ahead = take(AHEAD)
+  for (const [path, request] of ahead instanceof Map ? (ahead as Requests) : sendBoth(postQx))
+    pending.set(path, request)
 }
 
 /** Whether the document's first script sent home's requests: it found this start goes home. */
 export function sentAhead(): boolean {
-  return (globalThis as Record<string, unknown>)[AHEAD] instanceof Map
+  return left(AHEAD) instanceof Map
 }
 
 /** Resolves once both answers are in (or failed), or after `limit` ms, whichever comes first. */
