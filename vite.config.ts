@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { version } from './package.json'
 import { aheadScript } from './scripts/vite/ahead.ts'
+import { compileHint } from './scripts/vite/compileHint.ts'
 import { csp } from './scripts/vite/csp.ts'
 import { releaseGuard } from './scripts/vite/releaseGuard.ts'
 
@@ -10,7 +11,7 @@ import { releaseGuard } from './scripts/vite/releaseGuard.ts'
 const ahead = aheadScript('src/ahead.ts')
 
 export default defineConfig({
-  plugins: [vue(), releaseGuard(), csp(() => [ahead.code()]), ahead.plugin],
+  plugins: [vue(), releaseGuard(), csp(() => [ahead.code()]), ahead.plugin, compileHint()],
   // The app reports the version it was built as. Its components are all written with `setup`: the
   // framework's options API is left out of the build.
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },

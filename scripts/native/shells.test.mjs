@@ -9,6 +9,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cap, ensureTools } from '../cap.mjs'
+import { COMPILE_HINT } from '../vite/compileHint.ts'
 import { findForbidden } from '../vite/releaseGuard.ts'
 import {
   ANDROID_PERMISSIONS,
@@ -114,6 +115,19 @@ describe('the native shells', () => {
         )
         expect(bundle.flatMap(findForbidden)).toEqual([])
         expect(bundle.some((text) => text.includes(web.VITE_APP_KEY))).toBe(true)
+      }
+    })
+
+    it('ship a start file, and only it, that asks to be compiled whole as it arrives', () => {
+      for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+        const start = /<script type="module"[^>]*src="\/([^"]+)"/.exec(read(`${copy}/index.html`))?.[1]
+        expect(start).toBeDefined()
+        // The pages loaded later are compiled as they are used.
+        const hinted = files(path.join(work, copy))
+          .filter((entry) => entry.name.endsWith('.js'))
+          .map((entry) => path.relative(path.join(work, copy), path.join(entry.parentPath, entry.name)))
+          .filter((file) => read(`${copy}/${file}`).startsWith(COMPILE_HINT))
+        expect(hinted).toEqual([start])
       }
     })
 
