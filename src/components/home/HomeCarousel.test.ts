@@ -107,6 +107,24 @@ describe('home carousel', () => {
     expect(changes).toEqual([1, 0])
   })
 
+  it('builds the slides beside the one on screen after the first frame, or when a finger comes', async () => {
+    const slides = (wrapper: ReturnType<typeof mountCarousel>['wrapper']) =>
+      wrapper.findAll('.van-swipe-item').map((item) => item.text())
+    const first = mountCarousel()
+    expect(slides(first.wrapper)).toEqual(['slide 0', '', ''])
+    await vi.advanceTimersToNextFrame()
+    expect(slides(first.wrapper)).toEqual(['slide 0', '', ''])
+    await vi.advanceTimersToNextFrame()
+    expect(slides(first.wrapper)).toEqual(['slide 0', 'slide 1', 'slide 2'])
+    first.wrapper.unmount()
+
+    const touched = mountCarousel()
+    await touched.wrapper
+      .find('.van-swipe')
+      .trigger('touchstart', { touches: [{ clientX: 300, clientY: 100 }] })
+    expect(slides(touched.wrapper)).toEqual(['slide 0', 'slide 1', 'slide 2'])
+  })
+
   it('shows no dots and never turns with one slide', async () => {
     const { changes, wrapper } = mountCarousel(1)
     await turn()
