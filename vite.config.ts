@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { version } from './package.json'
+import packageJson from './package.json' with { type: 'json' }
 import { aheadScript } from './scripts/vite/ahead.ts'
 import { compileHint } from './scripts/vite/compileHint.ts'
 import { csp } from './scripts/vite/csp.ts'
@@ -14,7 +14,7 @@ export default defineConfig({
   plugins: [vue(), releaseGuard(), csp(() => [ahead.code()]), ahead.plugin, compileHint()],
   // The app reports the version it was built as. Its components are all written with `setup`: the
   // framework's options API is left out of the build.
-  define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: 'localhost', port: Number(process.env.APP_PORT || 5173), strictPort: true },
   build: {

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { version } from './package.json'
+import packageJson from './package.json' with { type: 'json' }
 
 /** The server suite, on the store its environment names (TEST_DATABASE_URL, else the embedded file). */
 const serverSuite = (name: string, env: Record<string, string> = {}) => ({
@@ -13,7 +13,7 @@ const serverSuite = (name: string, env: Record<string, string> = {}) => ({
 export default defineConfig({
   plugins: [vue()],
   // The app reports the version it was built as.
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     // Console lines of a test are shown when it fails.
