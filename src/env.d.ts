@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE?: string
   readonly VITE_DEFAULT_COMPANY_ID?: string
   readonly VITE_DEFAULT_COMPANY_NAME?: string
+  readonly VITE_MAP_KEY?: string
 }
 
 declare module '*.vue' {

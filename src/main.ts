@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import App from './App.vue'
 import { installServices } from './app'
+import { settingsFromEnv } from './common/config'
 import { homeAnswersIn, sentAhead, startHomeRequests } from './components/home/prefetch'
 import { errorLine, HOME, isHome, onAppHide, planLaunch, runLaunchSteps } from './launch'
 import { straightHome } from './pages/guide/launchRouter'
@@ -22,7 +23,9 @@ let platform: Platform
 // The start goes on in a function of its own once the platform is ready, not after a top-level
 // await: a stack taken then (a request or a log line while a debugger listens) does not hold the
 // top level of the whole start-up file, which the engine would first have to parse again.
+const settings = settingsFromEnv()
 void createPlatform({
+  settings,
   onQuit: () => {
     ended.value = true
     platform.shell.ended()
@@ -51,7 +54,7 @@ function start() {
   })
 
   // 2–3. the shared modules and the global services
-  const services = installServices(platform, runtime.navigation)
+  const services = installServices(platform, runtime.navigation, { settings })
   const { app } = services
 
   // Where this start goes. A start that storage sends straight home skips the launch page, whose

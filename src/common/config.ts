@@ -11,6 +11,8 @@ export interface Settings {
   supportPhone: string
   defaultCompanyId: string
   defaultCompanyName: string
+  /** The map provider's key (location picker and reverse geocoding on the shells); empty: none. */
+  mapKey: string
 }
 
 const withSlash = (host: string) => (host.endsWith('/') ? host : `${host}/`)
@@ -46,6 +48,7 @@ export function settingsFromEnv(
     supportPhone: env.VITE_SUPPORT_PHONE || '400-820-0719',
     defaultCompanyId: env.VITE_DEFAULT_COMPANY_ID || '20',
     defaultCompanyName: env.VITE_DEFAULT_COMPANY_NAME || '光年全息科技有限公司',
+    mapKey: env.VITE_MAP_KEY || '',
   }
 }
 

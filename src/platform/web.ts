@@ -16,9 +16,20 @@ import type { Platform } from './types'
 import { createWebUi } from './ui/web'
 import { createWebVendor } from './vendor/web'
 
+/** The app's settings that services of the shells need (hosts they reach, vendor keys). */
+export interface PlatformSettings {
+  /** The H5 host, with its trailing slash. */
+  h5Host: string
+  /** The share host: a bare host reached over HTTPS, or a base address with its scheme. */
+  shareHost: string
+  /** The map provider's key; empty when the build has none. */
+  mapKey: string
+}
+
 export interface PlatformOptions {
   /** What ending the app looks like where the platform cannot end it (a browser tab, iOS). */
   onQuit: () => void
+  settings?: PlatformSettings
 }
 
 export function createWebPlatform(options: PlatformOptions): Platform {
