@@ -50,7 +50,8 @@ describe('the Alipay plugin', () => {
     const swiftMethods = all(swift, /CAPPluginMethod\(name: "(\w+)"/g)
     expect(javaMethods).toEqual(app.methods.map(({ name }) => name))
     expect(swiftMethods).toEqual(app.methods.map(({ name }) => name))
-    for (const name of swiftMethods) expect(swift).toMatch(new RegExp(`@objc func ${name}\\(_ call: CAPPluginCall\\)`))
+    for (const name of swiftMethods)
+      expect(swift).toMatch(new RegExp(`@objc func ${name}\\(_ call: CAPPluginCall\\)`))
 
     for (const { options, result } of app.methods) {
       const javaReads = all(java, /call\.getString\("(\w+)"\)/g)
@@ -75,7 +76,10 @@ describe('the Alipay plugin', () => {
     const [minSdk] = all(gradle, /rootProject\.ext\.minSdkVersion : (\d+)/g).map(Number)
     expect(minSdk).toBeLessThanOrEqual(appMinSdk)
 
-    const targets = all(read('ios/App/App.xcodeproj/project.pbxproj'), /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)
+    const targets = all(
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+      /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g,
+    )
     expect(targets.length).toBeGreaterThan(0)
     const [ios] = all(packageSwift, /\.iOS\(\.v(\d+)\)/g).map(Number)
     expect(ios).toBeLessThanOrEqual(Math.min(...targets.map(Number)))
@@ -90,7 +94,9 @@ describe('the Alipay plugin', () => {
     expect(fs.realpathSync(path.join(root, 'node_modules', manifest.name))).toBe(fs.realpathSync(plugin))
     for (const folder of [manifest.capacitor.android.src, manifest.capacitor.ios.src])
       expect(fs.existsSync(path.join(plugin, folder))).toBe(true)
-    expect(fs.existsSync(path.join(plugin, manifest.capacitor.android.src, 'src/main/AndroidManifest.xml'))).toBe(true)
+    expect(
+      fs.existsSync(path.join(plugin, manifest.capacitor.android.src, 'src/main/AndroidManifest.xml')),
+    ).toBe(true)
     // The shell's package list asks for a package and product of the CLI's name for the plugin.
     const name = fixName(manifest.name)
     expect(all(packageSwift, /name: "(\w+)",\s+platforms/g)).toEqual([name])
@@ -104,10 +110,14 @@ describe('the Alipay plugin', () => {
       'AlipaySDK.xcframework',
       'AlipaySDK.bundle',
     ])
-    expect(new Set(all(readme, /cp -R AlipaySDK\.\w+ (\S+)\//g))).toEqual(new Set([`plugins/alipay/${vendor}`]))
+    expect(new Set(all(readme, /cp -R AlipaySDK\.\w+ (\S+)\//g))).toEqual(
+      new Set([`plugins/alipay/${vendor}`]),
+    )
     const ignored = (file) => {
       try {
-        execFileSync('git', ['check-ignore', '-q', path.join(plugin, vendor, file)], { cwd: root })
+        execFileSync('git', ['check-ignore', '-q', '--no-index', path.join(plugin, vendor, file)], {
+          cwd: root,
+        })
         return true
       } catch {
         return false
