@@ -106,7 +106,7 @@ public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
 
     private static func text(_ value: Any?) -> String {
         switch value {
-        case let text as String: return text
+        case let string as String: return string
         case let number as NSNumber: return number.stringValue
         default: return ""
         }
