@@ -6,6 +6,11 @@ export interface AppProperties {
   uniVersion: string
 }
 
+export interface UpdateCheckOptions {
+  /** The launch's check: silent unless a newer version is found. Otherwise the check always answers. */
+  quiet?: boolean
+}
+
 export interface AppRuntime {
   /** Whether another app is installed: Android package name or iOS URL scheme. */
   isInstalled(app: { pname: string; action: string }): boolean
@@ -16,5 +21,6 @@ export interface AppRuntime {
   /** Size of the app's cache in bytes. */
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
-  checkUpdate(): void
+  /** Looks for a newer version and offers it; reports by itself, one check at a time. */
+  checkUpdate(options?: UpdateCheckOptions): void
 }

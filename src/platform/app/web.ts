@@ -2,6 +2,7 @@ import type { Ui } from '../ui/definitions'
 import type { AppRuntime } from './definitions'
 import { pickFromSheet } from '../ui/sheet'
 import { simulatorSetting } from '../simulator'
+import { createUpdateCheck } from './update'
 
 /** Apps the simulator treats as installed: `?sim.apps=taobao,jd,alipay`. */
 function installedApps(): string[] {
@@ -18,7 +19,6 @@ const appNames: Record<string, string> = {
 }
 
 export function createWebAppRuntime(onQuit: () => void, ui: Ui): AppRuntime {
-  let checks = 0
   return {
     isInstalled({ pname, action }) {
       const name = appNames[pname] ?? appNames[action]
@@ -61,10 +61,7 @@ export function createWebAppRuntime(onQuit: () => void, ui: Ui): AppRuntime {
       if (!('caches' in window)) return
       for (const name of await caches.keys()) await caches.delete(name)
     },
-    checkUpdate() {
-      // The browser build is always served at its newest version. The check at launch stays
-      // quiet; one asked for later says so.
-      if (checks++ > 0) ui.toast({ title: '已是最新版本', icon: 'none' })
-    },
+    // The browser build is always served at its newest version.
+    checkUpdate: createUpdateCheck(async () => null, ui),
   }
 }
