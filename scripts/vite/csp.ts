@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { LOCAL_DEFAULTS } from '../../src/common/config.ts'
+import { AMAP_SERVICE_ORIGIN } from '../../src/platform/location/amap.ts'
 
 /** The hosts the app is built to reach, with the app's own fallbacks (none in a release build). */
 export function hostsOf(env: Record<string, string | undefined>) {
@@ -41,8 +42,9 @@ export function contentSecurityPolicy(hosts: ReturnType<typeof hostsOf>, scripts
     // The check-in sound lives on the H5 host.
     'media-src': `'self' blob: ${list(api, oss, h5)}`,
     'font-src': "'self' data:",
-    // Uploads read the picked file back from its blob: (or data:) address first.
-    'connect-src': `'self' blob: data: ${list(api, h5)}`,
+    // Uploads read the picked file back from its blob: (or data:) address first. The shells ask
+    // the map provider's web service for the address at the phone's position.
+    'connect-src': `'self' blob: data: ${list(api, h5, AMAP_SERVICE_ORIGIN)}`,
     // The in-app browser shows any web page a server link names, over http as well as https,
     // and the error page of the app itself; javascript: and data: never reach a frame.
     'frame-src': "'self' http: https:",
