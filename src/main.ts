@@ -30,10 +30,14 @@ void createPlatform({
     ended.value = true
     platform.shell.ended()
   },
-}).then((ready) => {
-  platform = ready
-  start()
-})
+}).then(
+  (ready) => {
+    platform = ready
+    start()
+  },
+  // A shell that cannot start has said so on screen and in the log.
+  () => undefined,
+)
 
 function start() {
   // A link that waits for the launch flow to reach the home screen.
@@ -114,5 +118,5 @@ function start() {
     .catch((error) => console.log(error))
     .finally(() => requestAnimationFrame(() => platform.shell.ready()))
   // What the launch page does on its way home.
-  if (skipsLaunchPage) platform.app.checkUpdate()
+  if (skipsLaunchPage) platform.app.checkUpdate({ quiet: true })
 }

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { loadNativeAppRuntime } from './app/native'
 import { createWebAudio } from './audio/web'
+import { type Consent, watchConsent } from './consent'
 import { createNativeBrowser } from './browser/native'
 import { createNativeClipboard } from './clipboard/native'
 import { loadNativeDevice } from './device/native'
@@ -11,7 +12,7 @@ import { createNativeMedia } from './media/native'
 import { createNativePayment } from './payment/native'
 import { loadNativePush } from './push/native'
 import { createNativeShare } from './share/native'
-import { pageOfLink } from './shell/links'
+import { linkOrigins, pageOfLink } from './shell/links'
 import { createNativeShell } from './shell/native'
 import { createWebStats } from './stats/web'
 import { loadNativeStorage } from './storage/native'
@@ -20,7 +21,7 @@ import { createWebUi } from './ui/web'
 import { createNativeVendor } from './vendor/native'
 import type { PlatformOptions } from './web'
 
-/** The page a push message names in its payload (`page` or `url`, also inside `extras`). */
+/** The page a push message names in its payload (`page`, or a link to one as `url`). */
 export function pageOfMessage(payload: unknown): string | null {
   if (!payload || typeof payload !== 'object') return null
   const fields = payload as Record<string, unknown>
@@ -30,7 +31,24 @@ export function pageOfMessage(payload: unknown): string | null {
     const page = pageOfLink(value)
     if (page) return page
   }
-  return pageOfMessage(fields.extras)
+  return null
+}
+
+/**
+ * Before the agreement is accepted the person's position and clipboard are not read: the
+ * services answer as if refused (the callers already handle a refusal).
+ */
+function guarded(platform: Platform, consent: Consent): Platform {
+  const { location, clipboard } = platform
+  const refused = (errMsg: string) => Promise.reject({ errMsg })
+  return {
+    ...platform,
+    location: {
+      current: () => (consent.given() ? location.current() : refused('getLocation:fail no agreement')),
+      choose: () => (consent.given() ? location.choose() : refused('chooseLocation:fail no agreement')),
+    },
+    clipboard: { ...clipboard, getText: () => (consent.given() ? clipboard.getText() : Promise.resolve('')) },
+  }
 }
 
 /** Pages asked for before the app listens wait until it does. */
@@ -54,22 +72,27 @@ function createLinkRelay() {
 export async function createNativePlatform(options: PlatformOptions): Promise<Platform> {
   const os = Capacitor.getPlatform()
   const links = createLinkRelay()
-  const [storage, app, launch] = await Promise.all([
-    loadNativeStorage(),
-    loadNativeAppRuntime(os, options.onQuit),
-    App.getLaunchUrl().catch(() => undefined),
-  ])
+  const [stored, launch] = await Promise.all([loadNativeStorage(), App.getLaunchUrl().catch(() => undefined)])
+  const { storage, consent } = watchConsent(stored)
+  const app = await loadNativeAppRuntime(os, options.onQuit, consent)
   const [device, push] = await Promise.all([
-    loadNativeDevice(app.properties().version),
-    loadNativePush(os, (payload) => {
-      const page = pageOfMessage(payload)
-      if (page) links.emit(page)
-    }),
+    loadNativeDevice(app.properties().version, consent),
+    loadNativePush(
+      os,
+      (payload) => {
+        const page = pageOfMessage(payload)
+        if (page) links.emit(page)
+      },
+      consent,
+    ),
   ])
-  return {
+  const settings = options.settings
+  const origins = linkOrigins(settings ? [settings.h5Host, settings.shareHost] : [])
+  const ui = createWebUi()
+  const platform: Platform = {
     storage,
     http: createWebHttp(),
-    ui: createWebUi(),
+    ui,
     device,
     app,
     clipboard: createNativeClipboard(),
@@ -79,10 +102,11 @@ export async function createNativePlatform(options: PlatformOptions): Promise<Pl
     media: createNativeMedia(os),
     vendor: createNativeVendor(),
     payment: createNativePayment(),
-    location: createNativeLocation(),
+    location: createNativeLocation({ settings: options.settings, ui }),
     audio: createWebAudio(),
     browser: createNativeBrowser(),
-    shell: createNativeShell(launch?.url ?? null, links),
+    shell: createNativeShell(launch?.url ?? null, links, origins),
     now: () => Date.now(),
   }
+  return guarded(platform, consent)
 }

@@ -1,10 +1,12 @@
 // The cases every native adapter must pass, run once per kind of phone by the files beside
 // the platform (one test file per kind, since the plugins read the bridge when first loaded).
 import { afterEach, beforeAll, expect, it, vi } from 'vitest'
+import { AGREEMENT_KEY } from '@/platform/consent'
 import type { Platform } from '@/platform/types'
 import { nativeError, type NativeAnswer, type NativeBridge, type NativeOs } from './nativeBridge'
 
 const onQuit = vi.fn()
+const settings = { h5Host: 'https://h5.korvale.test/', shareHost: 'share.korvale.test', mapKey: '' }
 
 const outcome = (work: Promise<unknown>) =>
   work.then(
@@ -13,11 +15,36 @@ const outcome = (work: Promise<unknown>) =>
   )
 
 export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
+  /** A tap on a push message naming `page`, as each phone's push plugin reports it. */
+  function pushTap(target: NativeBridge, page: string, options?: { retained?: boolean }) {
+    if (os === 'android')
+      // JPush merges the message's extras into `rawData.extra`, beside the message's own fields.
+      target.emit(
+        'JPush',
+        'notificationOpened',
+        {
+          title: '新品上架',
+          content: '点击查看',
+          rawData: {
+            extra: { msgId: '20190', notificationExtras: JSON.stringify({ page }), page },
+          },
+        },
+        options,
+      )
+    else
+      target.emit(
+        'PushNotifications',
+        'pushNotificationActionPerformed',
+        { actionId: 'tap', notification: { id: '1', title: '新品上架', data: { aps: {}, page } } },
+        options,
+      )
+  }
+
   /** The platform as the shell creates it, over a bridge answering from the table. */
   async function boot(answers: Record<string, NativeAnswer> = {}) {
     bridge.reset(answers)
     const { createPlatform } = await import('@/platform/index')
-    const platform: Platform = await createPlatform({ onQuit })
+    const platform: Platform = await createPlatform({ onQuit, settings })
     bridge.crossings.length = 0
     return { bridge, platform }
   }
@@ -28,13 +55,16 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
 
   it('loads what the app reads synchronously before it starts', async () => {
     bridge.reset({
-      'Preferences.keys': { keys: ['launchFlag'] },
+      'Preferences.keys': { keys: ['launchFlag', AGREEMENT_KEY] },
       'Preferences.get': { value: 'true' },
       'SecureStorage.internalGetItem': { data: '{"token":"t-1"}' },
       'AppLauncher.canOpenUrl': ({ url }: { url: string }) => ({ value: url.includes('taobao') }),
     })
+    // The inset the shell hands an older web view, which it has already placed below the status bar.
+    document.documentElement.style.setProperty('--safe-area-inset-top', '24px')
     const { createPlatform } = await import('@/platform/index')
     const platform = await createPlatform({ onQuit })
+    document.documentElement.style.removeProperty('--safe-area-inset-top')
     expect(platform.storage.get('launchFlag')).toBe(true)
     expect(platform.storage.get('userinfo')).toEqual({ token: 't-1' })
     expect(platform.device.uuid()).toBe('device-1')
@@ -229,20 +259,22 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
       expect(isUnavailable(await work.catch((error: unknown) => error))).toBe(true)
   })
 
-  it('the in-app browser shows the page in the platform web view and resolves when it is closed', async () => {
+  it('the in-app browser shows an https page in the platform web view, resolving when it is closed; http goes to the system browser', async () => {
     const { bridge, platform } = await boot()
     let closed = false
-    const open = platform.browser.open('http://h5.test/about').then(() => (closed = true))
+    const open = platform.browser.open('https://h5.test/about').then(() => (closed = true))
     await vi.waitFor(() => expect(bridge.calls('InAppBrowser').map(([m]) => m)).toContain('openInWebView'))
     const [, options] = bridge.calls('InAppBrowser').find(([m]) => m === 'openInWebView')!
-    expect(options).toMatchObject({ url: 'http://h5.test/about', options: { closeButtonText: '关闭' } })
+    expect(options).toMatchObject({ url: 'https://h5.test/about', options: { closeButtonText: '关闭' } })
     expect(closed).toBe(false)
     bridge.emit('InAppBrowser', 'browserClosed')
     await open
     expect(closed).toBe(true)
+    await platform.browser.open('http://h5.test/plain')
+    expect(bridge.calls('InAppBrowser').at(-1)).toEqual(['openInExternalBrowser', { url: 'http://h5.test/plain' }])
   })
 
-  it('the shell: back key, foreground and background, links, push messages, splash', async () => {
+  it('the shell: back key, foreground and background, links and push messages within the allowed pages, splash', async () => {
     const { bridge, platform } = await boot({
       'App.getLaunchUrl': { url: 'https://app.korvale.example/pages/video/video1?ids=3' },
     })
@@ -257,27 +289,122 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
     bridge.emit('App', 'backButton', { canGoBack: false })
     bridge.emit('App', 'appStateChange', { isActive: false })
     bridge.emit('App', 'appStateChange', { isActive: true })
-    bridge.emit('App', 'appUrlOpen', { url: 'https://app.korvale.example/pages/news/detail?id=4' })
-    bridge.emit('App', 'appUrlOpen', { url: 'https://app.korvale.example/share/?videoIds=3' })
-    if (os === 'android')
-      bridge.emit('JPush', 'notificationOpened', { rawData: { page: '/pages/user/user' } })
-    else
-      bridge.emit('PushNotifications', 'pushNotificationActionPerformed', {
-        notification: { data: { page: '/pages/user/user' } },
-      })
+    for (const url of [
+      'https://app.korvale.example/pages/news/detail1?id=4',
+      'https://app.korvale.example/share/?videoIds=3',
+      'https://app.korvale.example/pages/user/wallet/cash?money=1',
+      `https://app.korvale.example/pages/special/webview?url=${encodeURIComponent('https://evil.test/')}`,
+      `https://app.korvale.example/pages/special/webview?url=${encodeURIComponent('https://h5.korvale.test/h5/about.html?a=1&b=2')}`,
+    ])
+      bridge.emit('App', 'appUrlOpen', { url })
+    pushTap(bridge, '/pages/shop/shopDetail?id=7')
+    pushTap(bridge, '/pages/order/pay?order_id=9')
     platform.shell.ready()
     expect(handlers.back).toHaveBeenCalledTimes(1)
     expect([handlers.hide.mock.calls.length, handlers.show.mock.calls.length]).toEqual([1, 1])
-    expect(handlers.openPage.mock.calls).toEqual([['/pages/news/detail?id=4'], ['/pages/user/user']])
+    await vi.waitFor(() =>
+      expect(handlers.openPage.mock.calls).toEqual([
+        ['/pages/news/detail1?id=4'],
+        [`/pages/special/webview?url=${encodeURIComponent('https://h5.korvale.test/h5/about.html?a=1&b=2')}`],
+        ['/pages/shop/shopDetail?id=7'],
+      ]),
+    )
     await vi.waitFor(() => expect(bridge.calls('SplashScreen').map(([m]) => m)).toEqual(['hide']))
   })
 
-  it("starts with the web view's own services when the native ones fail to load, and drops the splash", async () => {
+  it('a push message tapped while the app was not running opens its page once the app listens', async () => {
+    bridge.reset()
+    // The tap arrives before the app has started, let alone listened.
+    pushTap(bridge, '/pages/news/detail1?id=8', { retained: true })
+    const { createPlatform } = await import('@/platform/index')
+    const platform = await createPlatform({ onQuit, settings })
+    const handlers = { back: vi.fn(), show: vi.fn(), hide: vi.fn(), openPage: vi.fn() }
+    platform.push.listenMessages()
+    platform.shell.connect(handlers)
+    await vi.waitFor(() => expect(handlers.openPage.mock.calls).toEqual([['/pages/news/detail1?id=8']]))
+  })
+
+  it.each([
+    ['allows', 'granted', true],
+    ['refuses', 'denied', false],
+  ])('push: asked once after the agreement, the person %s', async (_title, answer, registers) => {
+    const { bridge, platform } = await boot(
+      os === 'android'
+        ? { 'JPush.requestPermissions': { permission: answer } }
+        : { 'PushNotifications.requestPermissions': { receive: answer } },
+    )
+    expect(platform.push.clientInfo().clientid).toBe(os === 'android' ? 'jpush-1' : '')
+    bridge.reset({
+      ...(os === 'android'
+        ? { 'JPush.checkPermissions': { permission: answer } }
+        : { 'PushNotifications.checkPermissions': { receive: answer } }),
+    })
+    const { createPlatform } = await import('@/platform/index')
+    const again = await createPlatform({ onQuit, settings })
+    const plugin = os === 'android' ? 'JPush' : 'PushNotifications'
+    // Asked on the first start; a later start finds the answer and does not ask again.
+    expect(bridge.calls(plugin).map(([m]) => m)).not.toContain('requestPermissions')
+    if (os === 'ios') {
+      expect(bridge.calls('PushNotifications').map(([m]) => m).includes('register')).toBe(registers)
+      if (registers) {
+        bridge.emit('PushNotifications', 'registration', { value: 'apns-token' })
+        expect(again.push.clientInfo()).toEqual({ clientid: 'apns-token', token: 'apns-token' })
+      }
+    }
+  })
+
+  it('before the agreement only storage, the app and the screen are asked; after 同意 the rest begins', async () => {
+    bridge.reset({ 'Preferences.keys': { keys: [] } })
+    const { createPlatform } = await import('@/platform/index')
+    const platform = await createPlatform({ onQuit, settings })
+    // What the start does besides: the launch steps and a page that reads the clipboard and the place.
+    platform.push.listenMessages()
+    void platform.device.deviceInfo()
+    platform.app.isInstalled({ pname: 'com.taobao.taobao', action: 'taobao://' })
+    expect(await platform.clipboard.getText()).toBe('')
+    await expect(platform.location.current()).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    platform.shell.connect({ back: vi.fn(), show: vi.fn(), hide: vi.fn(), openPage: vi.fn() })
+    platform.shell.ready()
+    await vi.waitFor(() => expect(bridge.calls('SplashScreen').length).toBe(1))
+    const harmless = ['Preferences', 'SecureStorage', 'App', 'SplashScreen', 'Keyboard', 'ScreenOrientation']
+    const before = bridge.crossings
+      .filter(({ plugin, method }) => !harmless.includes(plugin) && `${plugin}.${method}` !== 'Device.getInfo')
+      .map(({ plugin, method }) => `${plugin}.${method}`)
+    expect(before).toEqual([])
+    expect(platform.device.uuid()).toBe('')
+
+    await platform.storage.set(AGREEMENT_KEY, true)
+    await vi.waitFor(() => {
+      const after = bridge.crossings.map(({ plugin, method }) => `${plugin}.${method}`)
+      expect(after).toEqual(
+        expect.arrayContaining([
+          'Device.getId',
+          'AppLauncher.canOpenUrl',
+          ...(os === 'android'
+            ? ['JPush.startJPush', 'JPush.requestPermissions', 'JPush.addListener']
+            : ['PushNotifications.requestPermissions', 'PushNotifications.register']),
+        ]),
+      )
+    })
+    expect(platform.device.uuid()).toBe('device-1')
+    expect(await platform.device.deviceInfo()).toMatchObject({ uuid: 'device-1' })
+  })
+
+  it("a development build starts with the web view's own services when the native ones fail to load", async () => {
     bridge.reset({ 'Preferences.keys': nativeError('storage is broken') })
     const { createPlatform } = await import('@/platform/index')
-    const platform = await createPlatform({ onQuit })
+    const platform = await createPlatform({ onQuit }, false)
     platform.shell.ready()
     await vi.waitFor(() => expect(bridge.calls('SplashScreen').map(([m]) => m)).toEqual(['hide']))
+  })
+
+  it('a release build whose native services fail to load says so, drops the splash and does not start', async () => {
+    bridge.reset({ 'Preferences.keys': nativeError('storage is broken') })
+    const { createPlatform } = await import('@/platform/index')
+    await expect(createPlatform({ onQuit }, true)).rejects.toThrow('storage is broken')
+    expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('无法启动')
+    await vi.waitFor(() => expect(bridge.calls('SplashScreen').map(([m]) => m)).toEqual(['hide']))
+    document.querySelector('[role="alertdialog"]')?.remove()
   })
 
   it('quitting: Android ends the app; iOS shows the closing screen', async () => {

@@ -1,6 +1,7 @@
 // A stand-in for the Java/Swift side of the Capacitor shells. The plugins' own JavaScript runs
 // as it does on a phone; what would cross the bridge is recorded and answered from a table.
 import { vi } from 'vitest'
+import { AGREEMENT_KEY } from '@/platform/consent'
 
 export type NativeOs = 'android' | 'ios'
 
@@ -15,13 +16,14 @@ const NATIVE_METHODS: Record<string, string[]> = {
   FilePicker: ['pickVideos'],
   Filesystem: ['readdir', 'rmdir', 'deleteFile'],
   Geolocation: ['getCurrentPosition'],
-  InAppBrowser: ['openInWebView'],
-  JPush: ['startJPush', 'getRegistrationID'],
+  InAppBrowser: ['openInWebView', 'openInExternalBrowser'],
+  JPush: ['startJPush', 'getRegistrationID', 'checkPermissions', 'requestPermissions'],
   Keyboard: [],
   Media: ['getAlbums', 'createAlbum', 'savePhoto'],
   Preferences: ['get', 'set', 'remove', 'clear', 'keys'],
   PushNotifications: [
     'checkPermissions',
+    'requestPermissions',
     'register',
     'getDeliveredNotifications',
     'removeAllDeliveredNotifications',
@@ -55,11 +57,16 @@ const DEFAULT_ANSWERS: Record<string, NativeAnswer> = {
   }),
   'Device.getId': { identifier: 'device-1' },
   'StatusBar.getInfo': { visible: true, style: 'DARK', color: '#000000', overlays: true, height: 24 },
-  'Preferences.keys': { keys: [] },
-  'Preferences.get': { value: null },
+  // A phone on which the agreement was accepted at an earlier start.
+  'Preferences.keys': { keys: [AGREEMENT_KEY] },
+  'Preferences.get': ({ key }: { key: string }) => ({ value: key === AGREEMENT_KEY ? 'true' : null }),
   'SecureStorage.internalGetItem': { data: null },
   'JPush.getRegistrationID': { registrationId: 'jpush-1' },
-  'PushNotifications.checkPermissions': { receive: 'granted' },
+  // Nobody has been asked yet; asked, the person allows.
+  'JPush.checkPermissions': { permission: 'prompt' },
+  'JPush.requestPermissions': { permission: 'granted' },
+  'PushNotifications.checkPermissions': { receive: 'prompt' },
+  'PushNotifications.requestPermissions': { receive: 'granted' },
   'PushNotifications.getDeliveredNotifications': { notifications: [] },
   'CapacitorWechat.isInstalled': { installed: true },
   'Filesystem.readdir': { files: [] },
@@ -72,8 +79,11 @@ export interface NativeBridge {
   reset(answers?: Record<string, NativeAnswer>): void
   /** Crossings of one plugin, as `method options` pairs. */
   calls(plugin: string): Array<[string, unknown]>
-  /** Sends a native event to the listeners the app added. */
-  emit(plugin: string, eventName: string, data?: unknown): void
+  /**
+   * Sends a native event to the listeners the app added. A `retained` event that finds no listener
+   * waits for the first one, as the plugins that keep an event until it is consumed do.
+   */
+  emit(plugin: string, eventName: string, data?: unknown, options?: { retained?: boolean }): void
 }
 
 /**
@@ -84,6 +94,7 @@ export interface NativeBridge {
 export function installNativeBridge(os: NativeOs, extraPlugins: Record<string, string[]> = {}): NativeBridge {
   const crossings: Crossing[] = []
   const listeners = new Map<string, Array<(data: unknown) => void>>()
+  const retained = new Map<string, unknown[]>()
   let table: Record<string, NativeAnswer> = { ...DEFAULT_ANSWERS }
   const methods = { ...NATIVE_METHODS, ...extraPlugins }
   const scope = globalThis as Record<string, unknown>
@@ -120,6 +131,9 @@ export function installNativeBridge(os: NativeOs, extraPlugins: Record<string, s
       crossings.push({ plugin, method, options })
       const key = `${plugin}.${options?.eventName}`
       listeners.set(key, [...(listeners.get(key) ?? []), callback])
+      const waiting = retained.get(key) ?? []
+      retained.delete(key)
+      queueMicrotask(() => waiting.forEach((data) => callback(data)))
       return String(nextCallback++)
     },
     convertFileSrc: (path: string) => `https://localhost/_capacitor_file_${path}`,
@@ -129,11 +143,15 @@ export function installNativeBridge(os: NativeOs, extraPlugins: Record<string, s
     reset(answers = {}) {
       crossings.length = 0
       listeners.clear()
+      retained.clear()
       table = { ...DEFAULT_ANSWERS, ...answers }
     },
     calls: (plugin) => crossings.filter((c) => c.plugin === plugin).map((c) => [c.method, c.options]),
-    emit(plugin, eventName, data) {
-      for (const listener of listeners.get(`${plugin}.${eventName}`) ?? []) listener(data)
+    emit(plugin, eventName, data, { retained: keep = false } = {}) {
+      const key = `${plugin}.${eventName}`
+      const current = listeners.get(key) ?? []
+      if (!current.length && keep) retained.set(key, [...(retained.get(key) ?? []), data])
+      for (const listener of current) listener(data)
     },
   }
 }

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import type { Consent } from '../consent'
 import { AppUpdate } from '../own/plugins'
 import type { AppProperties, AppRuntime } from './definitions'
 
@@ -21,7 +22,11 @@ async function sizeOf(path: string): Promise<number> {
   return total
 }
 
-export async function loadNativeAppRuntime(os: string, onQuit: () => void): Promise<AppRuntime> {
+export async function loadNativeAppRuntime(
+  os: string,
+  onQuit: () => void,
+  consent: Consent,
+): Promise<AppRuntime> {
   const info = await App.getInfo()
   const properties: AppProperties = {
     appid: info.id,
@@ -30,7 +35,8 @@ export async function loadNativeAppRuntime(os: string, onQuit: () => void): Prom
     version: info.version,
     uniVersion: `capacitor-${info.build}`,
   }
-  // Answers must be synchronous: the known apps are asked once now and again on every resume.
+  // Answers must be synchronous: the known apps are asked once the agreement is accepted (now,
+  // on a later start) and again on every resume.
   const installed = new Map<string, boolean>()
   const probe = async (app: { pname: string; action: string }) => {
     const url = os === 'android' ? app.pname : app.action
@@ -38,12 +44,14 @@ export async function loadNativeAppRuntime(os: string, onQuit: () => void): Prom
     installed.set(url, value)
   }
   const probeAll = () => Promise.all(KNOWN_APPS.map(probe))
-  await probeAll()
+  if (consent.given()) await probeAll()
+  else consent.whenGiven(() => void probeAll())
   await App.addListener('appStateChange', ({ isActive }) => {
-    if (isActive) void probeAll()
+    if (isActive && consent.given()) void probeAll()
   })
   return {
     isInstalled(app) {
+      if (!consent.given()) return false
       const url = os === 'android' ? app.pname : app.action
       if (!installed.has(url)) void probe(app)
       return installed.get(url) ?? false

@@ -1,10 +1,18 @@
 import { DefaultWebViewOptions, InAppBrowser as Browser } from '@capacitor/inappbrowser'
 import type { InAppBrowser } from './definitions'
 
-/** Outside pages in the platform's web view: it shows http pages and pages that refuse frames. */
+/**
+ * Outside pages in the platform's web view, which also shows pages that refuse frames. The
+ * shells' web views load no plain http (Android's cleartext rule, App Transport Security), so
+ * such a page goes to the system browser instead, and the app stays where it was.
+ */
 export function createNativeBrowser(): InAppBrowser {
   return {
     async open(url) {
+      if (!/^https:/i.test(url)) {
+        await Browser.openInExternalBrowser({ url })
+        return
+      }
       const closed = new Promise<void>((resolve) => {
         const handle = Browser.addListener('browserClosed', () => {
           void handle.then((listener) => listener.remove())
