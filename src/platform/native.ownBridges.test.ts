@@ -1,31 +1,25 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { installNativeBridge } from '@/test/nativeBridge'
 
-// A shell whose mobile engineers have written our own bridges (Alipay, the map).
-const bridge = installNativeBridge('android', {
-  KvtAlipay: ['pay'],
-  KvtMap: ['reverseGeocode', 'chooseLocation'],
-})
+// A shell built with our own Alipay plugin.
+const bridge = installNativeBridge('android', { KvtAlipay: ['pay'] })
 
-describe('our own bridges, once a shell has them', () => {
+describe('our own Alipay plugin', () => {
   beforeAll(() => import('@/platform/index'), 30000)
 
-  it('Alipay gets the order string; the map is asked in the coordinates Chinese maps use', async () => {
-    bridge.reset({
-      'KvtAlipay.pay': { resultStatus: '6001' },
-      'KvtMap.reverseGeocode': { province: '北京市', city: '北京市', district: '东城区', street: '' },
-    })
+  it.each([
+    ['9000', { value: undefined }],
+    ['6001', { error: 'requestPayment:fail cancel' }],
+    ['4000', { error: 'requestPayment:fail 4000' }],
+  ])('gets the order string; result %s', async (resultStatus, outcome) => {
+    bridge.reset({ 'KvtAlipay.pay': { resultStatus, memo: '' } })
     const { createPlatform } = await import('@/platform/index')
     const platform = await createPlatform({ onQuit: () => undefined })
-    const paid = await platform.payment
-      .pay({ provider: 'alipay', orderInfo: 'out_trade_no=1' })
-      .catch((e) => e)
-    expect(paid).toEqual({ errMsg: 'requestPayment:fail cancel' })
+    const paid = await platform.payment.pay({ provider: 'alipay', orderInfo: 'out_trade_no=1' }).then(
+      (value) => ({ value }),
+      (error: { errMsg: string }) => ({ error: error.errMsg }),
+    )
+    expect(paid).toEqual(outcome)
     expect(bridge.calls('KvtAlipay')).toEqual([['pay', { orderInfo: 'out_trade_no=1' }]])
-    const position = await platform.location.current()
-    expect(position.address.district).toBe('东城区')
-    const [[, asked]] = bridge.calls('KvtMap') as Array<[string, { longitude: number; latitude: number }]>
-    expect(asked.longitude).toBeCloseTo(116.4032, 3)
-    expect(asked.latitude).toBeCloseTo(39.9104, 3)
   })
 })

@@ -248,15 +248,11 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
     expect(await outcome(act(platform))).toEqual(expected)
   })
 
-  it('our own bridges are unavailable in a shell built without them', async () => {
+  it('Alipay is unavailable in a shell built without our plugin', async () => {
     const { platform } = await boot()
     const { isUnavailable } = await import('@/platform/unavailable')
-    for (const work of [
-      platform.payment.pay({ provider: 'alipay', orderInfo: 'out_trade_no=1' }),
-      platform.location.choose(),
-      platform.location.current(),
-    ])
-      expect(isUnavailable(await work.catch((error: unknown) => error))).toBe(true)
+    const paid = platform.payment.pay({ provider: 'alipay', orderInfo: 'out_trade_no=1' })
+    expect(isUnavailable(await paid.catch((error: unknown) => error))).toBe(true)
   })
 
   it('the in-app browser shows an https page in the platform web view, resolving when it is closed; http goes to the system browser', async () => {

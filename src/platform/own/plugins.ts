@@ -1,7 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
-import { createWebLocation } from '../location/web'
 import { createWebPayment } from '../payment/web'
-import type { AlipayPlugin, AppUpdatePlugin, MapPlugin } from './definitions'
+import type { AlipayPlugin } from './definitions'
 
 export const Alipay = registerPlugin<AlipayPlugin>('KvtAlipay', {
   web: () => ({
@@ -10,21 +9,4 @@ export const Alipay = registerPlugin<AlipayPlugin>('KvtAlipay', {
       return { resultStatus: '9000' }
     },
   }),
-})
-
-export const KvtMap = registerPlugin<MapPlugin>('KvtMap', {
-  web: () => {
-    const location = createWebLocation()
-    return {
-      async reverseGeocode() {
-        const { province = '', city = '', district = '', street = '' } = (await location.current()).address
-        return { province, city, district, street }
-      },
-      chooseLocation: () => location.choose(),
-    }
-  },
-})
-
-export const AppUpdate = registerPlugin<AppUpdatePlugin>('KvtAppUpdate', {
-  web: () => ({ check: async () => ({ current: true }) }),
 })
