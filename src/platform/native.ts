@@ -74,7 +74,8 @@ export async function createNativePlatform(options: PlatformOptions): Promise<Pl
   const links = createLinkRelay()
   const [stored, launch] = await Promise.all([loadNativeStorage(), App.getLaunchUrl().catch(() => undefined)])
   const { storage, consent } = watchConsent(stored)
-  const app = await loadNativeAppRuntime(os, options.onQuit, consent)
+  const ui = createWebUi()
+  const app = await loadNativeAppRuntime(os, options.onQuit, consent, { ui, settings: options.settings })
   const [device, push] = await Promise.all([
     loadNativeDevice(app.properties().version, consent),
     loadNativePush(
@@ -88,7 +89,6 @@ export async function createNativePlatform(options: PlatformOptions): Promise<Pl
   ])
   const settings = options.settings
   const origins = linkOrigins(settings ? [settings.h5Host, settings.shareHost] : [])
-  const ui = createWebUi()
   const platform: Platform = {
     storage,
     http: createWebHttp(),

@@ -1,9 +1,11 @@
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { AppUpdate as AppStore } from '@capawesome/capacitor-app-update'
 import type { Consent } from '../consent'
-import { AppUpdate } from '../own/plugins'
+import { createWebHttp } from '../http/web'
 import type { AppProperties, AppRuntime } from './definitions'
+import { createShellUpdateCheck, type UpdateSettings } from './update'
 
 /** The other apps the helpers ask about: Android package name and iOS URL scheme. */
 export const KNOWN_APPS = [
@@ -26,6 +28,7 @@ export async function loadNativeAppRuntime(
   os: string,
   onQuit: () => void,
   consent: Consent,
+  updates: UpdateSettings,
 ): Promise<AppRuntime> {
   const info = await App.getInfo()
   const properties: AppProperties = {
@@ -48,6 +51,16 @@ export async function loadNativeAppRuntime(
   else consent.whenGiven(() => void probeAll())
   await App.addListener('appStateChange', ({ isActive }) => {
     if (isActive && consent.given()) void probeAll()
+  })
+  const checkUpdate = createShellUpdateCheck({
+    os,
+    ui: updates.ui,
+    http: createWebHttp(),
+    h5Host: updates.settings?.h5Host ?? '',
+    appStoreId: updates.settings?.appStoreId ?? '',
+    current: info,
+    appStore: AppStore,
+    launcher: AppLauncher,
   })
   return {
     isInstalled(app) {
@@ -75,8 +88,7 @@ export async function loadNativeAppRuntime(
         else await Filesystem.deleteFile({ path: file.name, directory: Directory.Cache })
       }
     },
-    checkUpdate() {
-      AppUpdate.check().catch((error: unknown) => console.log('update check', error))
-    },
+    // Nothing is asked of a store or a host before the agreement is accepted.
+    checkUpdate: (options) => consent.whenGiven(() => checkUpdate(options)),
   }
 }

@@ -132,8 +132,11 @@ export interface ShellUpdateSources {
   launcher: Pick<AppLauncherPlugin, 'openUrl'>
 }
 
-/** What the app's settings give the shells' check. */
-export type UpdateSettings = Pick<ShellUpdateSources, 'ui' | 'http' | 'h5Host' | 'appStoreId'>
+/** What the shells' check takes from the platform: its dialogs, and the hosts and ids it asks. */
+export interface UpdateSettings {
+  ui: Ui
+  settings?: { h5Host: string; appStoreId?: string }
+}
 
 function findInAppStore({ appStore, appStoreId }: ShellUpdateSources): FindNewer {
   return async () => {
