@@ -21,7 +21,7 @@ export interface Position {
   latitude: number
 }
 
-export interface Address {
+export type Address = {
   province: string
   city: string
   district: string
