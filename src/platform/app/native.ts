@@ -54,10 +54,8 @@ export async function loadNativeAppRuntime(
   })
   const checkUpdate = createShellUpdateCheck({
     os,
-    ui: updates.ui,
+    ...updates,
     http: createWebHttp(),
-    h5Host: updates.settings?.h5Host ?? '',
-    appStoreId: updates.settings?.appStoreId ?? '',
     current: info,
     appStore: AppStore,
     launcher: AppLauncher,

@@ -42,8 +42,7 @@ async function shellCheck(answers: Record<string, NativeAnswer> = {}, modalAnswe
     current: await App.getInfo(),
     ui: fake.ui,
     http: fake.http,
-    h5Host: H5_HOST,
-    appStoreId: '1234567890',
+    settings: { h5Host: H5_HOST, appStoreId: '1234567890' },
     appStore: AppUpdate,
     launcher: AppLauncher,
   })

@@ -29,8 +29,7 @@ async function shellCheck(answers: Record<string, NativeAnswer>, appStoreId = '1
     current: await App.getInfo(),
     ui: fake.ui,
     http: fake.http,
-    h5Host: 'https://h5.korvale.example/',
-    appStoreId,
+    settings: { h5Host: 'https://h5.korvale.example/', appStoreId },
     appStore: AppUpdate,
     launcher: AppLauncher,
   })

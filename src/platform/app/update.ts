@@ -21,21 +21,23 @@ export type FindNewer = () => Promise<NewerVersion | null>
 const CHECK_TIMEOUT = 7000
 
 /** Where the Android shells find the latest version, on the H5 host. */
-export const VERSION_FILE = 'h5/version.json'
+const VERSION_FILE = 'h5/version.json'
 
 /** The App Store the app is sold in. */
 const APP_STORE_COUNTRY = 'cn'
 
 const UPDATE_AVAILABLE: AppUpdateAvailability = 2
 
+type Check = { quiet: boolean; looking: boolean }
+
 /** Runs `find` and reports what it found; a quiet check reports only a newer version. */
 export function createUpdateCheck(find: FindNewer, ui: Ui): AppRuntime['checkUpdate'] {
   // One check at a time. A tap in the settings while the launch's check is still looking makes
   // that check answer instead of starting a second one.
-  let running: { quiet: boolean; looking: boolean } | null = null
+  let running: Check | null = null
   const showLooking = () => ui.showLoading({ title: '正在检查更新' })
 
-  async function run(check: { quiet: boolean; looking: boolean }) {
+  async function run(check: Check) {
     const newer = await find().catch((error: unknown) => {
       console.log('update check', error)
       return 'failed' as const
@@ -100,7 +102,7 @@ function isReleaseAddress(url: string): boolean {
   }
 }
 
-export interface AndroidRelease {
+interface AndroidRelease {
   version: string
   /** The versionCode. */
   build: number
@@ -108,7 +110,7 @@ export interface AndroidRelease {
 }
 
 /** The latest Android release the version file names, or null when it says anything else. */
-export function readVersionFile(data: unknown): AndroidRelease | null {
+function readVersionFile(data: unknown): AndroidRelease | null {
   const release = isObject(data) ? data.android : null
   if (!isObject(release)) return null
   const { version, build, url } = release
@@ -121,24 +123,24 @@ export function readVersionFile(data: unknown): AndroidRelease | null {
 export interface ShellUpdateSources {
   os: string
   /** The app as `App.getInfo()` reports it; on Android `build` is the versionCode. */
-  current: { version: string; build: string }
+  current: { build: string }
   ui: Ui
   http: Http
-  /** The H5 host, with its trailing slash. */
-  h5Host: string
-  /** The app's Apple ID in the App Store (its digits); empty: the iOS check has no page to offer. */
-  appStoreId: string
+  settings?: {
+    /** The H5 host, with its trailing slash. */
+    h5Host: string
+    /** The app's Apple ID in the App Store (its digits); none: the iOS check has no page to offer. */
+    appStoreId?: string
+  }
   appStore: Pick<AppUpdatePlugin, 'getAppUpdateInfo' | 'openAppStore'>
   launcher: Pick<AppLauncherPlugin, 'openUrl'>
 }
 
-/** What the shells' check takes from the platform: its dialogs, and the hosts and ids it asks. */
-export interface UpdateSettings {
-  ui: Ui
-  settings?: { h5Host: string; appStoreId?: string }
-}
+/** What the shells' check takes from the platform. */
+export type UpdateSettings = Pick<ShellUpdateSources, 'ui' | 'settings'>
 
-function findInAppStore({ appStore, appStoreId }: ShellUpdateSources): FindNewer {
+function findInAppStore({ appStore, settings }: ShellUpdateSources): FindNewer {
+  const appStoreId = settings?.appStoreId
   return async () => {
     if (!appStoreId) throw new Error('no App Store id is set')
     const info = await within(appStore.getAppUpdateInfo({ country: APP_STORE_COUNTRY }), CHECK_TIMEOUT)
@@ -150,7 +152,8 @@ function findInAppStore({ appStore, appStoreId }: ShellUpdateSources): FindNewer
   }
 }
 
-function findInVersionFile({ http, h5Host, current, launcher }: ShellUpdateSources): FindNewer {
+function findInVersionFile({ http, settings, current, launcher }: ShellUpdateSources): FindNewer {
+  const h5Host = settings?.h5Host
   return async () => {
     const build = Number(current.build)
     if (!h5Host || !Number.isSafeInteger(build)) throw new Error(`cannot compare: ${h5Host} ${current.build}`)
