@@ -29,12 +29,17 @@ describe('reverse geocoding', () => {
   })
 
   it('asks the web service with the key and the position, longitude first', async () => {
-    const fetch = vi.fn(async (_url: string) => json(answer({ province: '北京市', city: [], district: '朝阳区' })))
+    const fetch = vi.fn(async (_url: string) =>
+      json(answer({ province: '北京市', city: [], district: '朝阳区' })),
+    )
     vi.stubGlobal('fetch', fetch)
     await reverseGeocode(createWebHttp(), 'service-key', { longitude: 116.4031999, latitude: 39.9104 })
     const url = new URL(fetch.mock.calls[0][0])
     expect(url.origin + url.pathname).toBe('https://restapi.amap.com/v3/geocode/regeo')
-    expect(Object.fromEntries(url.searchParams)).toEqual({ key: 'service-key', location: '116.403200,39.910400' })
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      key: 'service-key',
+      location: '116.403200,39.910400',
+    })
   })
 
   it.each<[string, () => Promise<Response> | Response, typeof noAddress]>([
@@ -59,7 +64,11 @@ describe('reverse geocoding', () => {
       noAddress,
     ],
     ['a refused key', () => json({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }), noAddress],
-    ['a key of the wrong kind', () => json({ status: '0', info: 'USERKEY_PLAT_NOMATCH', infocode: '10009' }), noAddress],
+    [
+      'a key of the wrong kind',
+      () => json({ status: '0', info: 'USERKEY_PLAT_NOMATCH', infocode: '10009' }),
+      noAddress,
+    ],
     ['a gateway error page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), noAddress],
     ['a page that is not JSON', () => new Response('<html>portal login</html>', { status: 200 }), noAddress],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch')), noAddress],
@@ -74,7 +83,9 @@ describe('reverse geocoding', () => {
     vi.stubGlobal(
       'fetch',
       (_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
     )
     const address = reverseGeocode(createWebHttp(), 'k', { longitude: 116.4, latitude: 39.9 })
     await vi.advanceTimersByTimeAsync(5000)

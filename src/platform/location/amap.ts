@@ -1,15 +1,15 @@
 // AMap's hosted location picker and its reverse-geocoding web service, both in GCJ-02. The build's
-// security policy reads the origins from here, so keep this module free of anything but types.
+// security policy reads the origins from here, so this module imports nothing but types.
 import type { Http } from '../http/definitions'
 import type { PickedPlace } from './definitions'
 
 /** The picker page, shown in a frame; it posts the chosen place back to the page that greeted it. */
 export const AMAP_PICKER_ORIGIN = 'https://m.amap.com'
-/** The web services (`fetch`, which they answer with CORS headers). */
+/** The web services, reached with `fetch`: they answer with CORS headers. */
 export const AMAP_SERVICE_ORIGIN = 'https://restapi.amap.com'
 
 /** The picker's name for a point that has no place name of its own. */
-export const UNNAMED_PLACE = '地图位置'
+const UNNAMED_PLACE = '地图位置'
 
 /** What the picker waits for, once loaded, before it posts a chosen place to the page around it. */
 export const PICKER_GREETING = 'hello'
@@ -61,7 +61,7 @@ export function placeOfMessage(data: unknown): PickedPlace | null {
 }
 
 /** The address in a reverse-geocoding answer, or null when the answer is a refusal or no answer at all. */
-export function addressOfAnswer(answer: unknown): Address | null {
+function addressOfAnswer(answer: unknown): Address | null {
   if (!isRecord(answer) || answer.status !== '1' || !isRecord(answer.regeocode)) return null
   const component = answer.regeocode.addressComponent
   if (!isRecord(component)) return null

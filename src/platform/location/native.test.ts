@@ -19,7 +19,14 @@ const BEIJING = {
   status: '1',
   info: 'OK',
   infocode: '10000',
-  regeocode: { addressComponent: { province: '北京市', city: [], district: '东城区', streetNumber: { street: '东长安街' } } },
+  regeocode: {
+    addressComponent: {
+      province: '北京市',
+      city: [],
+      district: '东城区',
+      streetNumber: { street: '东长安街' },
+    },
+  },
 }
 
 async function boot(map: { mapKey: string; mapServiceKey?: string }) {
@@ -42,7 +49,12 @@ describe('position and map picker on the shells', () => {
   it('geocode through the web service and pick in the provider’s page, centred on the phone', async () => {
     const { platform, fetch } = await boot({ mapKey: 'picker-key', mapServiceKey: 'service-key' })
     const position = await platform.location.current()
-    expect(position.address).toEqual({ province: '北京市', city: '北京市', district: '东城区', street: '东长安街' })
+    expect(position.address).toEqual({
+      province: '北京市',
+      city: '北京市',
+      district: '东城区',
+      street: '东长安街',
+    })
     // Asked in the coordinates Chinese maps use, not the GPS ones.
     const asked = new URL(fetch.mock.calls[0][0]).searchParams
     expect(asked.get('key')).toBe('service-key')
@@ -54,8 +66,15 @@ describe('position and map picker on the shells', () => {
     const page = { postMessage: vi.fn() }
     Object.defineProperty(frame, 'contentWindow', { value: page })
     const data = { location: '116.48,39.99', name: '', address: '北京市朝阳区望京街10号' }
-    window.dispatchEvent(new MessageEvent('message', { data, origin: 'https://m.amap.com', source: page as never }))
-    expect(await picked).toEqual({ name: '地图位置', address: '北京市朝阳区望京街10号', longitude: 116.48, latitude: 39.99 })
+    window.dispatchEvent(
+      new MessageEvent('message', { data, origin: 'https://m.amap.com', source: page as never }),
+    )
+    expect(await picked).toEqual({
+      name: '地图位置',
+      address: '北京市朝阳区望京街10号',
+      longitude: 116.48,
+      latitude: 39.99,
+    })
     expect(bridge.calls('KvtMap')).toEqual([])
   })
 

@@ -5,11 +5,11 @@ import type { Ui } from '../ui/definitions'
 import { PlatformUnavailable } from '../unavailable'
 import {
   AMAP_PICKER_ORIGIN,
+  noAddress,
   PICKER_GREETING,
   pickerUrl,
   placeOfMessage,
   reverseGeocode,
-  noAddress,
   type Position,
 } from './amap'
 import type { Location } from './definitions'
@@ -47,7 +47,11 @@ export interface NativeLocationOptions {
  * service finds there; the provider's picker page for choosing a place. Both run in the web view,
  * the same on either shell.
  */
-export function createNativeLocation({ settings, ui, http = createWebHttp() }: NativeLocationOptions): Location {
+export function createNativeLocation({
+  settings,
+  ui,
+  http = createWebHttp(),
+}: NativeLocationOptions): Location {
   const pickerKey = settings?.mapKey ?? ''
   const serviceKey = settings?.mapServiceKey ?? ''
   // The picker opens where the phone was last found.

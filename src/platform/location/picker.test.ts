@@ -6,7 +6,12 @@ import { pickInFrame } from './picker'
 // The provider's page as the test plays it: the frame gets a window of its own (this test
 // environment loads no frame pages), and the page posts what the provider documents.
 const CHOSEN = { location: '116.273938,39.998766', address: '北京市海淀区新建宫门路19号', name: '颐和园' }
-const PLACE = { name: '颐和园', address: '北京市海淀区新建宫门路19号', longitude: 116.273938, latitude: 39.998766 }
+const PLACE = {
+  name: '颐和园',
+  address: '北京市海淀区新建宫门路19号',
+  longitude: 116.273938,
+  latitude: 39.998766,
+}
 
 function open() {
   const picked = pickInFrame({

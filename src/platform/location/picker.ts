@@ -21,12 +21,12 @@ function addStyle(): void {
   styled = true
   const style = document.createElement('style')
   style.textContent = `
-.kvt-picker{position:fixed;inset:0;z-index:3000;width:var(--app-width,100%);margin:0 auto;display:flex;flex-direction:column;background:#fff;animation:kvt-picker-in .2s ease-out}
-.kvt-picker-bar{position:relative;flex:none;display:flex;align-items:center;justify-content:center;min-height:44px;padding-top:max(env(safe-area-inset-top,0px),var(--safe-area-inset-top,0px));background:var(--kvt-dark,#212121);color:#fff}
+.kvt-picker{position:fixed;top:0;right:0;bottom:0;left:0;z-index:3000;width:var(--app-width,100%);margin:0 auto;display:flex;flex-direction:column;background:#fff;animation:kvt-picker-in .2s ease-out}
+.kvt-picker-bar{position:relative;flex:none;display:flex;align-items:center;justify-content:center;min-height:44px;padding-top:env(safe-area-inset-top,0px);padding-top:max(env(safe-area-inset-top,0px),var(--safe-area-inset-top,0px));background:var(--kvt-dark,#212121);color:#fff}
 .kvt-picker-bar h1{margin:0;height:44px;line-height:44px;font-size:17px;font-weight:500}
 .kvt-picker-back{position:absolute;left:0;bottom:0;width:44px;height:44px;border:0;background:transparent;color:inherit;font-size:22px;cursor:pointer}
 .kvt-picker-body{position:relative;flex:1;min-height:0}
-.kvt-picker-body p{position:absolute;inset:0;margin:0;display:flex;align-items:center;justify-content:center;font-size:14px;color:#666}
+.kvt-picker-body p{position:absolute;top:0;right:0;bottom:0;left:0;margin:0;display:flex;align-items:center;justify-content:center;font-size:14px;color:#666}
 .kvt-picker-body iframe{position:relative;display:block;width:100%;height:100%;border:0}
 @keyframes kvt-picker-in{from{transform:translateX(100%)}to{transform:none}}`
   document.head.appendChild(style)
