@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_COMPANY_ID?: string
   readonly VITE_DEFAULT_COMPANY_NAME?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_APP_STORE_ID?: string
 }
 
 declare module '*.vue' {

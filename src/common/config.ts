@@ -13,6 +13,8 @@ export interface Settings {
   defaultCompanyName: string
   /** The map provider's key (location picker and reverse geocoding on the shells); empty: none. */
   mapKey: string
+  /** The app's Apple ID in the App Store, where the iOS update check sends people; empty: none. */
+  appStoreId: string
 }
 
 const withSlash = (host: string) => (host.endsWith('/') ? host : `${host}/`)
@@ -49,6 +51,7 @@ export function settingsFromEnv(
     defaultCompanyId: env.VITE_DEFAULT_COMPANY_ID || '20',
     defaultCompanyName: env.VITE_DEFAULT_COMPANY_NAME || '光年全息科技有限公司',
     mapKey: env.VITE_MAP_KEY || '',
+    appStoreId: env.VITE_APP_STORE_ID || '',
   }
 }
 

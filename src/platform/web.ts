@@ -24,6 +24,8 @@ export interface PlatformSettings {
   shareHost: string
   /** The map provider's key; empty when the build has none. */
   mapKey: string
+  /** The app's Apple ID in the App Store (its digits); none when the build has none. */
+  appStoreId?: string
 }
 
 export interface PlatformOptions {
