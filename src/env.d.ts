@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_COMPANY_ID?: string
   readonly VITE_DEFAULT_COMPANY_NAME?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_SECURITY_CODE?: string
+  readonly VITE_MAP_SERVICE_KEY?: string
   readonly VITE_APP_STORE_ID?: string
 }
 

@@ -11,8 +11,10 @@ export interface Settings {
   supportPhone: string
   defaultCompanyId: string
   defaultCompanyName: string
-  /** The map provider's key (location picker and reverse geocoding on the shells); empty: none. */
+  /** The map provider's keys on the shells: the picker's, its security code, the address service's. */
   mapKey: string
+  mapSecurityCode: string
+  mapServiceKey: string
   /** The app's Apple ID in the App Store, where the iOS update check sends people; empty: none. */
   appStoreId: string
 }
@@ -51,6 +53,8 @@ export function settingsFromEnv(
     defaultCompanyId: env.VITE_DEFAULT_COMPANY_ID || '20',
     defaultCompanyName: env.VITE_DEFAULT_COMPANY_NAME || '光年全息科技有限公司',
     mapKey: env.VITE_MAP_KEY || '',
+    mapSecurityCode: env.VITE_MAP_SECURITY_CODE || '',
+    mapServiceKey: env.VITE_MAP_SERVICE_KEY || '',
     appStoreId: env.VITE_APP_STORE_ID || '',
   }
 }

@@ -22,8 +22,11 @@ export interface PlatformSettings {
   h5Host: string
   /** The share host: a bare host reached over HTTPS, or a base address with its scheme. */
   shareHost: string
-  /** The map provider's key; empty when the build has none. */
+  /** The map picker's key (and its security code); empty when the build has none. */
   mapKey: string
+  mapSecurityCode?: string
+  /** The key of the map provider's address service; none: no address at the phone's position. */
+  mapServiceKey?: string
   /** The app's Apple ID in the App Store (its digits); none when the build has none. */
   appStoreId?: string
 }
