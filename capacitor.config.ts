@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli'
-import { nativeSettings } from './scripts/native/settings.mjs'
+import { includedPlugins, nativeSettings, oldestWebViews } from './scripts/native/settings.mjs'
 
 // The shells' settings. `npm run cap -- sync` copies them into both native projects.
 const settings = nativeSettings()
@@ -11,11 +11,19 @@ const config: CapacitorConfig = {
   // No `server.url` and no cleartext: the shells run the bundled web build only, and it speaks https.
   // Remote debugging of the web view is left to the native build type: on in debug builds,
   // never in release builds.
-  android: { allowMixedContent: false },
+  android: {
+    allowMixedContent: false,
+    // The build's target: older web views log that they are not supported.
+    minWebViewVersion: oldestWebViews().chrome,
+    includePlugins: includedPlugins('android'),
+  },
+  ios: { includePlugins: includedPlugins('ios') },
   plugins: {
     SplashScreen: {
-      // Hidden by the app once its first page has rendered.
-      launchAutoHide: false,
+      // Hidden by the app once its first page has rendered; after this long it goes by itself, so
+      // that a start whose script failed does not keep it up for good.
+      launchAutoHide: true,
+      launchShowDuration: 10000,
       backgroundColor: '#212121',
       showSpinner: true,
       androidSpinnerStyle: 'small',
@@ -23,9 +31,9 @@ const config: CapacitorConfig = {
       spinnerColor: '#ffffff',
     },
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#212121' },
-    // The web view shrinks above the keyboard, so the focused field scrolls into sight;
-    // on Android this needs the full-screen workaround because the status bar is overlaid.
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    // The web view shrinks above the keyboard, so the focused field scrolls into sight. On Android
+    // Capacitor's own system-bar handling does that for the activity's `adjustResize`.
+    Keyboard: { resize: 'native' },
     ...(settings.wechatAppId && {
       CapacitorWechat: { appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink },
     }),

@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import packageJson from './package.json' with { type: 'json' }
+import { buildTarget } from './scripts/native/settings.mjs'
 import { aheadScript } from './scripts/vite/ahead.ts'
 import { compileHint } from './scripts/vite/compileHint.ts'
 import { csp } from './scripts/vite/csp.ts'
@@ -18,6 +19,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: 'localhost', port: Number(process.env.APP_PORT || 5173), strictPort: true },
   build: {
+    // The oldest web views the shells support (package.json, "browserslist").
+    target: buildTarget(),
     rolldownOptions: {
       // What a start loads before its first page, the start-up and home with all they import,
       // travels as one file rather than a chain of small ones.

@@ -2,11 +2,13 @@
 // on first use and whenever its lock file changes), run in the project root so that it finds
 // capacitor.config.ts and the plugins. After `add`, `sync`, `update` and `copy` the native
 // settings are applied again, because the CLI leaves the projects as its templates wrote them.
+// A command that copies the web build into the projects takes a release build only.
 import { createHash } from 'node:crypto'
 import { execFileSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { nativeSettings, RELEASE_MARKER, shippingProblems } from './native/settings.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const tools = path.join(root, 'tools/capacitor')
@@ -49,9 +51,29 @@ export function cap(args, { cwd = root, env = process.env, stdio = 'inherit' } =
 }
 
 const configuring = new Set(['add', 'sync', 'update', 'copy'])
+const copying = new Set(['add', 'copy', 'sync', 'run'])
+
+/**
+ * Why `args` must not run: what it would copy into the projects is what a phone runs, so it must
+ * be a release build, and the links must name the app's own domain.
+ */
+export function refusal(args, { env = process.env, webDir = path.join(root, 'dist') } = {}) {
+  const [command] = args
+  if (!copying.has(command) || (command === 'run' && args.includes('--no-sync'))) return []
+  const release = fs.existsSync(path.join(webDir, RELEASE_MARKER))
+  return [
+    ...(release ? [] : [`${webDir} holds no release build: run \`npm run build:release\` first`]),
+    ...shippingProblems(nativeSettings(env)),
+  ]
+}
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2)
+  const problems = refusal(args)
+  if (problems.length) {
+    console.error(`npm run cap -- ${args[0]} refused:\n  ${problems.join('\n  ')}`)
+    process.exit(1)
+  }
   const { code } = cap(args)
   if (code === 0 && configuring.has(args[0])) {
     const { configure } = await import('./native/configure.mjs')

@@ -4,15 +4,17 @@
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
-import { nativeSettings } from './settings.mjs'
+import { nativeSettings, oldestWebViews } from './settings.mjs'
 
 // From tools/capacitor, which `npm run cap` installs before it gets here.
 const toolsRequire = createRequire(new URL('../../tools/capacitor/package.json', import.meta.url))
 
+/** Android 8.0: the highest minimum any plugin declares (the in-app browser's). */
+export const ANDROID_MIN_SDK = 26
+
 /** Runtime permissions the features ask for, and the few install-time ones the app needs. */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
-  'android.permission.CAMERA', // taking a picture for the avatar or a demand
   'android.permission.ACCESS_COARSE_LOCATION', // the address form's own position
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.POST_NOTIFICATIONS', // push messages (Android 13+)
@@ -34,8 +36,9 @@ export const ANDROID_SDK_PERMISSIONS = [
 
 // Declared by plugin or SDK manifests but used by no feature; removed from the merged manifest.
 // Pictures and videos come through the system photo picker and saving goes to the app's own
-// album, so no storage or media permission is needed either.
+// album, so neither the camera nor a storage or media permission is needed.
 export const ANDROID_REMOVED_PERMISSIONS = [
+  'android.permission.CAMERA',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.READ_PHONE_STATE',
   'android.permission.GET_TASKS',
@@ -44,6 +47,14 @@ export const ANDROID_REMOVED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.QUERY_ALL_PACKAGES',
+]
+
+// JPush's exported download provider and daemon service let other apps read its files and start
+// the app; push works without both. Removed from the merged manifest (a provider by its name and
+// authority, as the merger documents it).
+export const ANDROID_REMOVED_COMPONENTS = [
+  ['provider', 'cn.jpush.android.service.DownloadProvider', '${applicationId}.DownloadProvider'],
+  ['service', 'cn.jpush.android.service.DaemonService'],
 ]
 
 /** Apps the helpers and the link dispatcher ask about (package visibility, Android 11+). */
@@ -68,7 +79,9 @@ export const IOS_QUERIED_SCHEMES = [
 
 const LOCATION_USE = '全息Korvale需要在使用期间获取您的位置，以便填写收货地址所在的省市区'
 export const IOS_USAGE = {
-  NSCameraUsageDescription: '全息Korvale需要使用相机，以便拍摄头像和需求的参考图片',
+  // The picture libraries link the camera calls, so the store wants this text although the app
+  // only picks from the album and never asks for the camera.
+  NSCameraUsageDescription: '全息Korvale不使用相机，头像和需求的参考图片只从相册选取',
   NSPhotoLibraryUsageDescription: '全息Korvale需要访问相册，以便选择头像、需求的参考图片和要发布的视频',
   NSPhotoLibraryAddUsageDescription: '全息Korvale需要向相册添加图片，以便保存推广海报',
   NSLocationWhenInUseUsageDescription: LOCATION_USE,
@@ -123,8 +136,37 @@ function update(file, change) {
   if (after !== before) fs.writeFileSync(file, after)
 }
 
+// Nothing of the app's data leaves the phone: not the session in the secure store, not the
+// preferences. `allowBackup` covers every backup up to Android 11 and the cloud one after;
+// Android 12 moves to another phone what these rules do not exclude.
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external']
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/native/configure.mjs: no backup and no transfer of the app's data. -->
+<data-extraction-rules>
+${['cloud-backup', 'device-transfer']
+  .map((kind) =>
+    [
+      `    <${kind}>`,
+      ...BACKUP_DOMAINS.flatMap((domain) =>
+        [domain, ...(domain === 'external' ? [] : [`device_${domain}`])].map(
+          (name) => `        <exclude domain="${name}" path="." />`,
+        ),
+      ),
+      `    </${kind}>`,
+    ].join('\n'),
+  )
+  .join('\n')}
+</data-extraction-rules>
+`
+
 function configureAndroid(root, settings) {
   const app = path.join(root, 'android/app')
+  if (!fs.existsSync(app)) return
+  update(path.join(root, 'android/variables.gradle'), (text) =>
+    text.replace(/minSdkVersion = \d+/, `minSdkVersion = ${ANDROID_MIN_SDK}`),
+  )
+  fs.mkdirSync(path.join(app, 'src/main/res/xml'), { recursive: true })
+  fs.writeFileSync(path.join(app, 'src/main/res/xml/data_extraction_rules.xml'), DATA_EXTRACTION_RULES)
   update(path.join(app, 'build.gradle'), (text) =>
     text
       .replace(/applicationId "[^"]*"/, `applicationId "${settings.appId}"`)
@@ -149,6 +191,9 @@ function configureAndroid(root, settings) {
   const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/
   update(path.join(app, 'src/main/AndroidManifest.xml'), (text) => {
     text = setAttribute(text, /<manifest\b[^>]*>/, 'xmlns:tools', 'http://schemas.android.com/tools')
+    const application = /<application\b[^>]*>/
+    text = setAttribute(text, application, 'android:allowBackup', 'false')
+    text = setAttribute(text, application, 'android:dataExtractionRules', '@xml/data_extraction_rules')
     text = setAttribute(text, mainActivity, 'android:screenOrientation', 'portrait')
     text = setAttribute(text, mainActivity, 'android:windowSoftInputMode', 'adjustResize')
     // The template's own permission lines give way to the block below.
@@ -187,6 +232,16 @@ function configureAndroid(root, settings) {
       ],
       (t) => t.indexOf('</application>'),
     )
+    text = writeBlock(
+      text,
+      'removed SDK components',
+      '        ',
+      ANDROID_REMOVED_COMPONENTS.map(
+        ([tag, name, authority]) =>
+          `<${tag} android:name="${name}"${authority ? ` android:authorities="${authority}"` : ''} tools:node="remove" />`,
+      ),
+      (t) => t.indexOf('</application>'),
+    )
     return writeBlock(
       text,
       'permissions and queries',
@@ -196,8 +251,6 @@ function configureAndroid(root, settings) {
         ...ANDROID_REMOVED_PERMISSIONS.map(
           (name) => `<uses-permission android:name="${name}" tools:node="remove" />`,
         ),
-        // Taking a picture is optional: devices without a camera can still install the app.
-        '<uses-feature android:name="android.hardware.camera" android:required="false" />',
         '<queries>',
         ...ANDROID_QUERIED_PACKAGES.map((name) => `    <package android:name="${name}" />`),
         ...ANDROID_QUERIED_SCHEMES.flatMap((scheme) => [
@@ -213,17 +266,46 @@ function configureAndroid(root, settings) {
   })
 }
 
-// Reasons for the system calls with a required reason that the plugins compiled into the app
-// make: Preferences (user defaults), Filesystem (file dates), Device (free disk space).
+/**
+ * What the app sends to its backend, tied to the account, for the app's own features only (no
+ * tracking). The SDKs with a privacy manifest of their own bring theirs.
+ */
+export const IOS_COLLECTED_DATA = [
+  'PhoneNumber', // the account: login by SMS code
+  'UserID',
+  'Name', // the user name and the addressee of a delivery
+  'PhysicalAddress', // the delivery addresses
+  'PreciseLocation', // the position a delivery address is picked or filled in from
+  'PhotosorVideos', // the avatar, a demand's pictures, published videos
+  'OtherUserContent', // demands, comments, feedback
+  'PurchaseHistory', // the orders
+  'OtherFinancialInfo', // the Alipay account that cash goes to
+  'ProductInteraction', // likes, collections, the viewing footprints
+  'DeviceID', // the device identifier with every request, the push token
+]
+
+/**
+ * Reasons for the system calls with a required reason that the plugins compiled into the app
+ * make: Preferences and WeChat (user defaults), Filesystem and the file picker (file dates).
+ */
+export const IOS_REQUIRED_REASONS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+  NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+}
+
 const PRIVACY_MANIFEST = {
   NSPrivacyTracking: false,
   NSPrivacyTrackingDomains: [],
-  NSPrivacyCollectedDataTypes: [],
-  NSPrivacyAccessedAPITypes: [
-    ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
-    ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
-    ['NSPrivacyAccessedAPICategoryDiskSpace', '85F4.1'],
-  ].map(([type, reason]) => ({ NSPrivacyAccessedAPIType: type, NSPrivacyAccessedAPITypeReasons: [reason] })),
+  NSPrivacyCollectedDataTypes: IOS_COLLECTED_DATA.map((type) => ({
+    NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+    NSPrivacyCollectedDataTypeLinked: true,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  })),
+  NSPrivacyAccessedAPITypes: Object.entries(IOS_REQUIRED_REASONS).map(([type, reason]) => ({
+    NSPrivacyAccessedAPIType: type,
+    NSPrivacyAccessedAPITypeReasons: [reason],
+  })),
 }
 
 /** Puts the privacy manifest into the app's resources and the entitlements beside it in Xcode's tree. */
@@ -263,12 +345,12 @@ function configureIos(root, settings) {
   if (!fs.existsSync(infoFile)) return
   const linkHosts = [...new Set([settings.linkDomain, new URL(settings.wechatUniversalLink).host])]
   const info = readPlist(infoFile)
+  // A phone app: iPads run it as they run any iPhone app, so the iPad's own keys go.
+  delete info['UISupportedInterfaceOrientations~ipad']
+  delete info.UIRequiresFullScreen
   Object.assign(info, {
     CFBundleDevelopmentRegion: 'zh-Hans',
     UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
-    'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait'],
-    // Portrait only is allowed on iPad when the app never shares the screen.
-    UIRequiresFullScreen: true,
     UIStatusBarStyle: 'UIStatusBarStyleLightContent',
     LSApplicationQueriesSchemes: IOS_QUERIED_SCHEMES,
     ...IOS_USAGE,
@@ -295,8 +377,16 @@ function configureIos(root, settings) {
 
   writePlist(path.join(app, 'PrivacyInfo.xcprivacy'), PRIVACY_MANIFEST)
 
+  // The oldest system is the oldest web view. The CLI writes the plugins' package from the
+  // project's target, but only at the next sync.
+  const { ios } = oldestWebViews()
+  update(path.join(root, 'ios/App/CapApp-SPM/Package.swift'), (text) =>
+    text.replace(/\.iOS\(\.v\d+\)/, `.iOS(.v${Math.floor(ios)})`),
+  )
   update(path.join(root, 'ios/App/App.xcodeproj/project.pbxproj'), (text) => {
     text = text
+      .replace(/IPHONEOS_DEPLOYMENT_TARGET = [^;]*;/g, `IPHONEOS_DEPLOYMENT_TARGET = ${ios.toFixed(1)};`)
+      .replace(/TARGETED_DEVICE_FAMILY = [^;]*;/g, 'TARGETED_DEVICE_FAMILY = 1;')
       .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${settings.versionName};`)
       .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${settings.versionCode};`)
       .replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${settings.appId};`)

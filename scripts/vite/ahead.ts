@@ -26,7 +26,12 @@ export function aheadScript(entry: string): AheadScript {
         envDir: config.envDir,
         logLevel: 'warn',
         resolve: { alias: config.resolve.alias },
-        build: { write: false, copyPublicDir: false, lib: { entry, formats: ['iife'], name: 'kvtAhead' } },
+        build: {
+          target: config.build.target,
+          write: false,
+          copyPublicDir: false,
+          lib: { entry, formats: ['iife'], name: 'kvtAhead' },
+        },
       })
       const [output] = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
       code = output.output[0].code.trim()

@@ -1,12 +1,15 @@
 import { spawnSync } from 'node:child_process'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LOCAL_DEFAULTS } from '../../src/common/config.ts'
+import { RELEASE_MARKER } from '../native/settings.mjs'
 import { findForbidden, releaseGuard, releaseProblems } from './releaseGuard.ts'
 
 const valid = {
   VITE_API_HOST: 'https://api.korvale.test/',
   VITE_APP_ID: '0123456789abcdef',
   VITE_APP_KEY: 'releasekey0123456789abcdefghijklmno',
+  VITE_SHARE_HOST: 'share.korvale.test',
+  VITE_SUPPORT_EMAIL: 'service@korvale.test',
 }
 
 describe('release guard', () => {
@@ -23,6 +26,27 @@ describe('release guard', () => {
       ['VITE_APP_ID', 'VITE_APP_KEY'],
     ],
     ['a key of the wrong length', { VITE_APP_KEY: 'short' }, ['VITE_APP_KEY']],
+    [
+      'the H5 and picture hosts on their own https hosts',
+      { VITE_H5_HOST: 'https://h5.korvale.test/', VITE_OSS_HOST: 'https://img.korvale.test/' },
+      [],
+    ],
+    ['a plain http H5 host', { VITE_H5_HOST: 'http://h5.korvale.test/' }, ['VITE_H5_HOST']],
+    ['a loopback picture host', { VITE_OSS_HOST: 'https://localhost/' }, ['VITE_OSS_HOST']],
+    ['a share host given as an https address', { VITE_SHARE_HOST: 'https://share.korvale.test/' }, []],
+    ['a share host over plain http', { VITE_SHARE_HOST: 'http://share.korvale.test' }, ['VITE_SHARE_HOST']],
+    ['no share host', { VITE_SHARE_HOST: undefined }, ['VITE_SHARE_HOST']],
+    ['no support address', { VITE_SUPPORT_EMAIL: '' }, ['VITE_SUPPORT_EMAIL']],
+    // The defaults and the documentation's examples are placeholders, in any host setting.
+    ['the default share host', { VITE_SHARE_HOST: 'share.korvale.example' }, ['VITE_SHARE_HOST']],
+    [
+      'the default support address',
+      { VITE_SUPPORT_EMAIL: 'service@korvale.example' },
+      ['VITE_SUPPORT_EMAIL'],
+    ],
+    ["the documentation's backend", { VITE_API_HOST: 'https://api.example.com/' }, ['VITE_API_HOST']],
+    ['a placeholder picture host', { VITE_OSS_HOST: 'https://img.korvale.EXAMPLE/' }, ['VITE_OSS_HOST']],
+    ['a host that only looks like one', { VITE_H5_HOST: 'https://example.korvale.test/' }, []],
   ])('%s', (_case, change, expected) => {
     const problems = releaseProblems({ ...valid, ...change })
     expect(problems.map((problem) => problem.split(' ')[0])).toEqual(expected)
@@ -37,23 +61,35 @@ describe('release guard', () => {
     expect(findForbidden(`"${valid.VITE_APP_KEY}"`)).toEqual([])
   })
 
-  it('refuses to write a release bundle that holds one, and leaves other builds alone', () => {
-    const check = (mode: string) => {
+  it('refuses to write a release bundle that holds one, marks a clean one, and leaves other builds alone', () => {
+    const check = (mode: string, code: string) => {
       const plugin = releaseGuard()
-      const context = { error: vi.fn() }
-      ;(plugin.configResolved as (config: unknown) => void)({ mode, env: valid })
-      ;(plugin.generateBundle as (this: unknown, options: unknown, bundle: unknown) => void).call(
-        context,
-        {},
-        {
-          'index.js': { type: 'chunk', fileName: 'index.js', code: 'const host = "http://localhost:8787/"' },
-          'logo.png': { type: 'asset', fileName: 'logo.png', source: new Uint8Array([1, 2, 3]) },
+      const emitted: string[] = []
+      const context = {
+        error: (message: string) => {
+          throw new Error(message)
         },
-      )
-      return context.error.mock.calls.map(([message]) => message)
+        emitFile: ({ fileName }: { fileName: string }) => emitted.push(fileName),
+      }
+      ;(plugin.configResolved as (config: unknown) => void)({ mode, env: valid })
+      try {
+        ;(plugin.generateBundle as (this: unknown, options: unknown, bundle: unknown) => void).call(
+          context,
+          {},
+          {
+            'index.js': { type: 'chunk', fileName: 'index.js', code },
+            'logo.png': { type: 'asset', fileName: 'logo.png', source: new Uint8Array([1, 2, 3]) },
+          },
+        )
+      } catch (error) {
+        return (error as Error).message
+      }
+      return emitted
     }
-    expect(check('release')).toEqual(['index.js holds "localhost"'])
-    expect(check('production')).toEqual([])
+    const local = 'const host = "http://localhost:8787/"'
+    expect(check('release', local)).toBe('index.js holds "localhost"')
+    expect(check('release', 'const host = "https://api.korvale.test/"')).toEqual([RELEASE_MARKER])
+    expect(check('production', local)).toEqual([])
   })
 
   it('stops `vite build --mode release` before it builds anything', () => {

@@ -218,7 +218,10 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
     doPressBack() {
       const entry = top()
       if (!entry) return
-      const popup = entry.overlays.findLast((overlay) => overlay.visible && overlay.def.kind === 'popup')
+      // The last one open, without `findLast`, which iOS 15.0 to 15.3 lack.
+      const popup = [...entry.overlays]
+        .reverse()
+        .find((overlay) => overlay.visible && overlay.def.kind === 'popup')
       if (popup) {
         if (popup.onBack) popup.onBack()
         else runtime.hideOverlay(entry, popup.def.id)
