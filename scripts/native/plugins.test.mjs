@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { IOS_COLLECTED_DATA, IOS_REQUIRED_REASONS } from './configure.mjs'
 import { includedPlugins } from './settings.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -95,5 +96,48 @@ describe('JPush as installed', () => {
     const { version } = JSON.parse(read(dir, 'package.json'))
     expect(fs.existsSync(path.join(root, `patches/capacitor-plugin-jpush+${version}.patch`))).toBe(true)
     expect(JSON.parse(read(root, 'package.json')).scripts.postinstall).toBe('patch-package')
+  })
+})
+
+/** The categories of Apple's required-reason APIs, by the calls that belong to each. */
+const REQUIRED_REASON_CALLS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(UserDefaults|NSUserDefaults)\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(creationDate|modificationDate|contentModificationDate\w*|NSFileCreationDate|NSFileModificationDate|getattrlist|[fl]?stat)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(volume(Available|Total)Capacity\w*|systemFreeSize|systemSize|NSFileSystem(Free)?Size|statv?fs)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+}
+
+const sources = (dir) =>
+  fs
+    .readdirSync(dir, { recursive: true })
+    .filter((file) => /\.(swift|m|mm|h)$/.test(file) && !/(^|\/)(Tests?|[^/]*\.xcframework)\//.test(file))
+    .map((file) => read(dir, file))
+
+describe('the iOS privacy manifest', () => {
+  const linked = plugins('ios').map(([, dir]) => dir)
+
+  it('gives a reason for exactly the required-reason APIs the linked plugins call', () => {
+    const called = Object.entries(REQUIRED_REASON_CALLS)
+      .filter(([, calls]) => linked.some((dir) => sources(dir).some((text) => calls.test(text))))
+      .map(([category]) => category)
+    expect(Object.keys(IOS_REQUIRED_REASONS).sort()).toEqual(called.sort())
+  })
+
+  it('declares every data type that a linked SDK declares it collects', () => {
+    const declared = linked.flatMap((dir) =>
+      fs
+        .readdirSync(dir, { recursive: true })
+        .filter((file) => file.endsWith('PrivacyInfo.xcprivacy'))
+        .flatMap((file) => [
+          ...read(dir, file).matchAll(
+            /<key>NSPrivacyCollectedDataType<\/key>\s*<string>NSPrivacyCollectedDataType(\w+)</g,
+          ),
+        ])
+        .map(([, type]) => type),
+    )
+    expect(declared.filter((type) => !IOS_COLLECTED_DATA.includes(type))).toEqual([])
   })
 })

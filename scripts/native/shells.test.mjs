@@ -4,32 +4,28 @@ import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
-import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { cap, ensureTools } from '../cap.mjs'
+import { ensureTools } from '../cap.mjs'
 import { COMPILE_HINT } from '../vite/compileHint.ts'
 import { findForbidden } from '../vite/releaseGuard.ts'
+import { oldWebViewProblems } from './compat.mjs'
 import {
+  ANDROID_MIN_SDK,
   ANDROID_PERMISSIONS,
   ANDROID_QUERIED_PACKAGES,
   ANDROID_QUERIED_SCHEMES,
   ANDROID_SDK_PERMISSIONS,
+  IOS_COLLECTED_DATA,
   IOS_QUERIED_SCHEMES,
+  IOS_REQUIRED_REASONS,
   IOS_USAGE,
-  configure,
 } from './configure.mjs'
-import { BUILD_CODE, SETTING_NAMES } from './settings.mjs'
+import { TEST_WEB_SETTINGS as web, bareEnv as bare, generateShells, root, runCap } from './generate.mjs'
+import { BUILD_CODE, RELEASE_MARKER, SINGLE_SHELL_PLUGINS, oldestWebViews } from './settings.mjs'
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
 const version = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version
 
-const web = {
-  VITE_API_HOST: 'https://api.korvale.test/',
-  VITE_APP_ID: '0123456789abcdef',
-  VITE_APP_KEY: 'releasekey0123456789abcdefghijklmno',
-}
 const shell = {
   CAP_APP_ID: 'com.korvale.release',
   CAP_LINK_DOMAIN: 'links.korvale.test',
@@ -37,20 +33,11 @@ const shell = {
   JPUSH_APP_KEY: '0123456789abcdef01234567',
   ALIPAY_SCHEME: 'korvale-pay',
 }
-/** The machine's environment without any setting of the shells, so only what a test gives counts. */
-const bare = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !SETTING_NAMES.includes(name) && !name.startsWith('VITE_')),
-)
 
 let work
 let xml
 let plist
 const read = (file) => fs.readFileSync(path.join(work, file), 'utf8')
-const run = (args, env) => {
-  const { code, output } = cap(args, { cwd: work, env, stdio: 'pipe' })
-  if (code !== 0) throw new Error(`cap ${args.join(' ')} failed:\n${output}`)
-  configure(work, env)
-}
 const files = (dir) =>
   fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile())
 
@@ -59,21 +46,7 @@ beforeAll(() => {
   const tools = createRequire(path.join(root, 'tools/capacitor/package.json'))
   xml = tools('@xmldom/xmldom')
   plist = tools('plist')
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-shells-'))
-  for (const file of ['package.json', 'capacitor.config.ts', 'scripts/native', 'native'])
-    fs.cpSync(path.join(root, file), path.join(work, file), { recursive: true })
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir')
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'release', '--outDir', path.join(work, 'dist'), '--logLevel', 'error'],
-    {
-      cwd: root,
-      env: { ...bare, ...web },
-      stdio: 'pipe',
-    },
-  )
-  run(['add', 'android'], bare)
-  run(['add', 'ios'], bare)
+  work = generateShells()
 })
 
 afterAll(() => {
@@ -105,7 +78,7 @@ describe('the native shells', () => {
   })
 
   describe('after a release build and a sync with every setting', () => {
-    beforeAll(() => run(['sync'], { ...bare, ...shell }))
+    beforeAll(() => runCap(work, ['sync'], { ...bare, ...shell }))
 
     it('ship a web copy without local addresses or demo credentials, holding the given key', () => {
       for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
@@ -115,7 +88,15 @@ describe('the native shells', () => {
         )
         expect(bundle.flatMap(findForbidden)).toEqual([])
         expect(bundle.some((text) => text.includes(web.VITE_APP_KEY))).toBe(true)
+        // Only the push plugin's own debugging call could turn JPush's logging on.
+        expect(bundle.filter((text) => /\.setDebugMode\(/.test(text))).toEqual([])
       }
+    })
+
+    it('ship files that the oldest web views parse and run, and mark them as a release build', async () => {
+      const query = JSON.parse(read('package.json')).browserslist.join(', ')
+      expect(await oldWebViewProblems(path.join(work, 'ios/App/App/public'), query)).toEqual([])
+      expect(fs.existsSync(path.join(work, 'ios/App/App/public', RELEASE_MARKER))).toBe(true)
     })
 
     it('ship a start file, and only it, that asks to be compiled whole as it arrives', () => {
@@ -146,29 +127,55 @@ describe('the native shells', () => {
         expect(config).toMatchObject({
           appId: shell.CAP_APP_ID,
           appName: '全息Korvale',
+          android: { minWebViewVersion: oldestWebViews().chrome },
           plugins: {
-            SplashScreen: { launchAutoHide: false },
+            // The app hides it itself; after a failed start, it goes by itself.
+            SplashScreen: { launchAutoHide: true, launchShowDuration: expect.any(Number) },
             StatusBar: { overlaysWebView: true },
             CapacitorWechat: {
               appId: shell.WECHAT_APP_ID,
               universalLink: `https://${shell.CAP_LINK_DOMAIN}/wechat/`,
             },
-            JPush: { appKey: shell.JPUSH_APP_KEY },
+            JPush: { appKey: shell.JPUSH_APP_KEY, debugMode: false },
           },
         })
+        expect(config.plugins.Keyboard).not.toHaveProperty('resizeOnFullScreen')
       },
     )
 
-    it('Android: version, portrait, permissions, queries, links and the WeChat callbacks', () => {
+    it('Android: version, minimum, portrait, backups, permissions, components, queries, links, WeChat', () => {
       const gradle = read('android/app/build.gradle')
       expect(gradle).toContain(`applicationId "${shell.CAP_APP_ID}"`)
       expect(gradle).toMatch(new RegExp(`versionCode ${BUILD_CODE}\\n[^]*versionName "${version}"`))
+      expect(read('android/variables.gradle')).toContain(`minSdkVersion = ${ANDROID_MIN_SDK}\n`)
 
+      const parse = (text) => new xml.DOMParser().parseFromString(text, 'text/xml')
       const manifestText = read('android/app/src/main/AndroidManifest.xml')
       expect(manifestText).not.toMatch(/undefined|usesCleartextTraffic="true"/)
-      const manifest = new xml.DOMParser().parseFromString(manifestText, 'text/xml')
+      const manifest = parse(manifestText)
       const all = (tag, doc = manifest) => [...doc.getElementsByTagName(tag)]
       const name = (element) => element.getAttribute('android:name')
+
+      // No backup and no transfer to another phone of any of the app's data.
+      const [application] = all('application')
+      expect(application.getAttribute('android:allowBackup')).toBe('false')
+      const rules = parse(
+        read(
+          `android/app/src/main/res/xml/${application.getAttribute('android:dataExtractionRules').slice(5)}.xml`,
+        ),
+      )
+      for (const kind of ['cloud-backup', 'device-transfer']) {
+        const [section] = all(kind, rules)
+        expect(all('include', section)).toEqual([])
+        expect(
+          all('exclude', section).map((rule) => [rule.getAttribute('domain'), rule.getAttribute('path')]),
+        ).toEqual(
+          expect.arrayContaining(
+            ['root', 'file', 'database', 'sharedpref', 'external'].map((domain) => [domain, '.']),
+          ),
+        )
+      }
+
       const activity = all('activity').find((element) => name(element) === '.MainActivity')
       expect(activity.getAttribute('android:screenOrientation')).toBe('portrait')
       const link = all('intent-filter', activity).find((filter) => filter.getAttribute('android:autoVerify'))
@@ -185,9 +192,12 @@ describe('the native shells', () => {
       )
       expect(schemes).toEqual(expect.arrayContaining(ANDROID_QUERIED_SCHEMES))
 
-      // What the merged manifest asks for: the app's and every plugin's, less what the app removes.
+      // What the merged manifest asks for and exports: the app's and every plugin's, less what the
+      // app removes.
       const requested = new Set()
       const removed = new Set()
+      const exported = new Set()
+      const removedComponents = new Set()
       const plugins = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json'))
       expect(plugins.length).toBeGreaterThan(0)
       const libraries = plugins.map(({ pkg }) =>
@@ -198,7 +208,14 @@ describe('the native shells', () => {
         const doc = new xml.DOMParser().parseFromString(fs.readFileSync(file, 'utf8'), 'text/xml')
         for (const element of all('uses-permission', doc))
           (element.getAttribute('tools:node') === 'remove' ? removed : requested).add(name(element))
+        for (const tag of ['provider', 'service', 'receiver'])
+          for (const element of all(tag, doc)) {
+            if (element.getAttribute('tools:node') === 'remove') removedComponents.add(name(element))
+            else if (element.getAttribute('android:exported') === 'true') exported.add(name(element))
+          }
       }
+      // Other apps reach no provider, service or receiver of an SDK.
+      expect([...exported].filter((component) => !removedComponents.has(component))).toEqual([])
       const merged = [...requested].filter((permission) => !removed.has(permission))
       expect(merged).toEqual(expect.arrayContaining(ANDROID_PERMISSIONS))
       expect(
@@ -208,7 +225,7 @@ describe('the native shells', () => {
       ).toEqual([])
     })
 
-    it('iOS: version, portrait, usage descriptions, schemes, links and a release build without debugging', () => {
+    it('iOS: version, iPhone and portrait, usage texts, schemes, links, privacy, a release without debugging', () => {
       const infoText = read('ios/App/App/Info.plist')
       expect(infoText).not.toContain('undefined')
       const info = plist.parse(infoText)
@@ -218,7 +235,6 @@ describe('the native shells', () => {
         CFBundleShortVersionString: '$(MARKETING_VERSION)',
         CFBundleVersion: '$(CURRENT_PROJECT_VERSION)',
         UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
-        'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait'],
         CFBundleURLTypes: [
           { CFBundleURLName: 'alipay', CFBundleURLSchemes: [shell.ALIPAY_SCHEME] },
           { CFBundleURLName: 'weixin', CFBundleURLSchemes: [shell.WECHAT_APP_ID] },
@@ -227,6 +243,10 @@ describe('the native shells', () => {
       })
       expect(info.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(IOS_QUERIED_SCHEMES))
       expect(info.NSAppTransportSecurity).toBeUndefined()
+      // An iPhone app: the iPad's own keys would only mislead.
+      expect(
+        Object.keys(info).filter((key) => key.endsWith('~ipad') || key === 'UIRequiresFullScreen'),
+      ).toEqual([])
       expect(Object.values(IOS_USAGE).every((text) => text.length > 10)).toBe(true)
 
       const entitlements = plist.parse(read('ios/App/App/App.entitlements'))
@@ -244,12 +264,34 @@ describe('the native shells', () => {
       ])
         expect(release).toContain(setting)
       expect(release).not.toMatch(/CAPACITOR_DEBUG = true|-DDEBUG/)
+      const every = (setting) =>
+        [...project.matchAll(new RegExp(`${setting} = ([^;]*);`, 'g'))].map(([, value]) => value)
+      expect(new Set(every('TARGETED_DEVICE_FAMILY'))).toEqual(new Set(['1']))
+      expect(new Set(every('IPHONEOS_DEPLOYMENT_TARGET'))).toEqual(new Set([oldestWebViews().ios.toFixed(1)]))
+      expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+        `platforms: [.iOS(.v${Math.floor(oldestWebViews().ios)})]`,
+      )
+
       // Uploads without a privacy manifest for the plugins' user defaults and file calls are refused.
       expect(project).toMatch(/files = \([^)]*PrivacyInfo\.xcprivacy in Resources/)
-      expect(plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy')).NSPrivacyAccessedAPITypes.length).toBe(3)
+      const privacy = plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy'))
+      expect(privacy.NSPrivacyTracking).toBe(false)
+      expect(
+        Object.fromEntries(
+          privacy.NSPrivacyAccessedAPITypes.map((api) => [
+            api.NSPrivacyAccessedAPIType,
+            api.NSPrivacyAccessedAPITypeReasons,
+          ]),
+        ),
+      ).toEqual(
+        Object.fromEntries(Object.entries(IOS_REQUIRED_REASONS).map(([type, reason]) => [type, [reason]])),
+      )
+      expect(privacy.NSPrivacyCollectedDataTypes.map((entry) => entry.NSPrivacyCollectedDataType)).toEqual(
+        IOS_COLLECTED_DATA.map((type) => `NSPrivacyCollectedDataType${type}`),
+      )
     })
 
-    it('no plugin of package.json is missing from either shell', () => {
+    it('every plugin of package.json is in the shells it is meant for, and in no other', () => {
       const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies)
       const plugins = dependencies.filter(
         (name) =>
@@ -257,10 +299,16 @@ describe('the native shells', () => {
             .capacitor,
       )
       expect(plugins.length).toBeGreaterThan(10)
-      const swift = read('ios/App/CapApp-SPM/Package.swift')
-      const gradle = read('android/capacitor.settings.gradle')
-      expect(plugins.filter((name) => !swift.includes(`node_modules/${name}"`))).toEqual([])
-      expect(plugins.filter((name) => !gradle.includes(`node_modules/${name}/android'`))).toEqual([])
+      // The CLI names a plugin by its folder, the real one for a package linked from this repository.
+      const folder = (name) => path.relative(root, fs.realpathSync(path.join(root, 'node_modules', name)))
+      const linked = {
+        ios: (name) => read('ios/App/CapApp-SPM/Package.swift').includes(`${folder(name)}"`),
+        android: (name) => read('android/capacitor.settings.gradle').includes(`${folder(name)}/android'`),
+      }
+      for (const [platform, isLinked] of Object.entries(linked))
+        expect(plugins.filter(isLinked)).toEqual(
+          plugins.filter((name) => (SINGLE_SHELL_PLUGINS[name] ?? platform) === platform),
+        )
     })
   })
 })
