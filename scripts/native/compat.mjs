@@ -51,6 +51,7 @@ async function apiProblems(dir, query, sourceType) {
   const eslint = new ESLint({
     cwd: dir,
     overrideConfigFile: true,
+    errorOnUnmatchedPattern: false,
     overrideConfig: [
       {
         files: ['**/*.js'],
