@@ -13,7 +13,8 @@ const config: CapacitorConfig = {
   // never in release builds.
   android: {
     allowMixedContent: false,
-    // The build's target: older web views log that they are not supported.
+    // The oldest web view the build targets (package.json, "browserslist"); Capacitor logs an older
+    // one as unsupported.
     minWebViewVersion: oldestWebViews().chrome,
     includePlugins: includedPlugins('android'),
   },

@@ -49,8 +49,8 @@ export const ANDROID_REMOVED_PERMISSIONS = [
   'android.permission.QUERY_ALL_PACKAGES',
 ]
 
-// JPush's exported download provider and daemon service let other apps read its files and start
-// the app; push works without both. Removed from the merged manifest (a provider by its name and
+// JPush's exported download provider lets other apps read its files, its exported daemon service
+// lets other JPush apps wake this one; push works without both. Removed from the merged manifest (a provider by its name and
 // authority, as the merger documents it).
 export const ANDROID_REMOVED_COMPONENTS = [
   ['provider', 'cn.jpush.android.service.DownloadProvider', '${applicationId}.DownloadProvider'],
