@@ -26,7 +26,9 @@ function inlineScripts(dir) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-inline-'))
   let count = 0
   for (const file of fs.readdirSync(dir).filter((name) => name.endsWith('.html')))
-    for (const [, code] of fs.readFileSync(path.join(dir, file), 'utf8').matchAll(/<script>([^]*?)<\/script>/g))
+    for (const [, code] of fs
+      .readFileSync(path.join(dir, file), 'utf8')
+      .matchAll(/<script>([^]*?)<\/script>/g))
       fs.writeFileSync(path.join(out, `${file}.${count++}.js`), code)
   return out
 }
