@@ -92,6 +92,17 @@ describe('JPush as installed', () => {
     expect(plugin).toMatch(/JLogger\.setLoggerEnable\(debugMode\);[^]*JLogger\.d\(TAG, "\[极光推送初始化\]/)
   })
 
+  it('keeps a tapped message for the app until it listens, and brings the app to the front', () => {
+    // Without the change a tap that starts the app arrives before any listener and is lost.
+    expect(java('JPushPlugin.java')).toContain('notifyListeners(eventName, data, opened)')
+    expect(java('JPushPlugin.java')).toMatch(
+      /load\(\) \{[^}]*notifyListeners\("notificationOpened", pendingOpened, true\)/,
+    )
+    expect(java('PushMessageReceiver.java')).toMatch(
+      /onNotifyMessageOpened[^]*getLaunchIntentForPackage[^]*startActivity\(launch\)/,
+    )
+  })
+
   it('is patched by a patch for the version installed, applied by every install', () => {
     const { version } = JSON.parse(read(dir, 'package.json'))
     expect(fs.existsSync(path.join(root, `patches/capacitor-plugin-jpush+${version}.patch`))).toBe(true)
