@@ -58,6 +58,7 @@ describe('release guard', () => {
       LOCAL_DEFAULTS.appkey,
     ])
     expect(findForbidden('"http://127.0.0.1:8787/"')).toEqual(['127.0.0.1'])
+    expect(findForbidden('"service@korvale.example"')).toEqual(['korvale.example'])
     expect(findForbidden(`"${valid.VITE_APP_KEY}"`)).toEqual([])
   })
 

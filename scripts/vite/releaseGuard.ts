@@ -53,8 +53,14 @@ export function releaseProblems(env: Record<string, string | undefined>): string
   return problems.filter((problem): problem is string => Boolean(problem))
 }
 
-/** Texts no release bundle may hold: local addresses and the reference server's credentials. */
-export const FORBIDDEN_IN_RELEASE = ['localhost', '127.0.0.1', LOCAL_DEFAULTS.appid, LOCAL_DEFAULTS.appkey]
+/** Texts no release bundle may hold: local addresses, the demo's placeholder hosts and the reference server's credentials. */
+export const FORBIDDEN_IN_RELEASE = [
+  'localhost',
+  '127.0.0.1',
+  'korvale.example',
+  LOCAL_DEFAULTS.appid,
+  LOCAL_DEFAULTS.appkey,
+]
 
 export function findForbidden(text: string): string[] {
   const lower = text.toLowerCase()

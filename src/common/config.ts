@@ -36,6 +36,9 @@ export function settingsFromEnv(
   // its bundle holds only its own id and key.
   const release = import.meta.env.MODE === 'release'
   const local = {
+    // The demo's placeholders; a release build is given real ones.
+    shareHost: release ? '' : 'share.korvale.example',
+    supportEmail: release ? '' : 'service@korvale.example',
     host: release ? '' : LOCAL_HOST,
     appid: release || import.meta.env.VITE_APP_ID ? '' : LOCAL_APP_ID,
     appkey: release || import.meta.env.VITE_APP_KEY ? '' : LOCAL_APP_KEY,
@@ -44,11 +47,11 @@ export function settingsFromEnv(
     apiHost: withSlash(env.VITE_API_HOST || local.host),
     h5Host: withSlash(env.VITE_H5_HOST || env.VITE_API_HOST || local.host),
     // A bare host is reached over HTTPS; a local server that speaks plain HTTP keeps "http://".
-    shareHost: (env.VITE_SHARE_HOST || 'share.korvale.example').replace(/^https:\/\//, '').replace(/\/$/, ''),
+    shareHost: (env.VITE_SHARE_HOST || local.shareHost).replace(/^https:\/\//, '').replace(/\/$/, ''),
     ossHost: withSlash(env.VITE_OSS_HOST || env.VITE_API_HOST || local.host),
     appid: env.VITE_APP_ID || local.appid,
     appkey: env.VITE_APP_KEY || local.appkey,
-    supportEmail: env.VITE_SUPPORT_EMAIL || 'service@korvale.example',
+    supportEmail: env.VITE_SUPPORT_EMAIL || local.supportEmail,
     supportPhone: env.VITE_SUPPORT_PHONE || '400-820-0719',
     defaultCompanyId: env.VITE_DEFAULT_COMPANY_ID || '20',
     defaultCompanyName: env.VITE_DEFAULT_COMPANY_NAME || '光年全息科技有限公司',
