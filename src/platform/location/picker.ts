@@ -1,4 +1,5 @@
 import { onDismiss } from '../dismiss'
+import { styleOnce } from '../ui/styleOnce'
 import type { PickedPlace } from './definitions'
 
 // A map provider's picker page in a full-screen frame under a title bar of the app's own, so that
@@ -15,12 +16,7 @@ export interface PickerPage {
   read(data: unknown): PickedPlace | null
 }
 
-let styled = false
-function addStyle(): void {
-  if (styled) return
-  styled = true
-  const style = document.createElement('style')
-  style.textContent = `
+const STYLE = `
 .kvt-picker{position:fixed;top:0;right:0;bottom:0;left:0;z-index:3000;width:var(--app-width,100%);margin:0 auto;display:flex;flex-direction:column;background:#fff;animation:kvt-picker-in .2s ease-out}
 .kvt-picker-bar{position:relative;flex:none;display:flex;align-items:center;justify-content:center;min-height:44px;padding-top:env(safe-area-inset-top,0px);padding-top:max(env(safe-area-inset-top,0px),var(--safe-area-inset-top,0px));background:var(--kvt-dark,#212121);color:#fff}
 .kvt-picker-bar h1{margin:0;height:44px;line-height:44px;font-size:17px;font-weight:500}
@@ -29,12 +25,10 @@ function addStyle(): void {
 .kvt-picker-body p{position:absolute;top:0;right:0;bottom:0;left:0;margin:0;display:flex;align-items:center;justify-content:center;font-size:14px;color:#666}
 .kvt-picker-body iframe{position:relative;display:block;width:100%;height:100%;border:0}
 @keyframes kvt-picker-in{from{transform:translateX(100%)}to{transform:none}}`
-  document.head.appendChild(style)
-}
 
 /** Resolves with the place chosen in the page; rejects as a cancel when the person goes back. */
 export function pickInFrame(page: PickerPage): Promise<PickedPlace> {
-  addStyle()
+  styleOnce('picker', STYLE)
   return new Promise((resolve, reject) => {
     const focused = document.activeElement
     const overlay = document.createElement('div')

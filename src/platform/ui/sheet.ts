@@ -1,4 +1,5 @@
 import { onDismiss } from '../dismiss'
+import { styleOnce } from './styleOnce'
 
 // A bottom sheet drawn with plain DOM: the action sheet and the labelled simulators of the
 // phone services a browser does not have (WeChat, payment apps, vendor apps).
@@ -11,12 +12,7 @@ export interface SheetOptions {
   cancelText?: string
 }
 
-let styled = false
-function addStyle(): void {
-  if (styled) return
-  styled = true
-  const style = document.createElement('style')
-  style.textContent = `
+const STYLE = `
 .kvt-sheet-mask{position:fixed;inset:0;background:rgba(0,0,0,.5);z-index:3000;display:flex;align-items:flex-end;justify-content:center}
 .kvt-sheet{width:100%;max-width:480px;background:#f6f6f6;border-radius:12px 12px 0 0;overflow:hidden;font-size:16px;animation:kvt-sheet-up .2s ease-out}
 .kvt-sheet-label{padding:10px 16px 4px;font-size:12px;color:#c93756;text-align:center;letter-spacing:.05em}
@@ -24,12 +20,10 @@ function addStyle(): void {
 .kvt-sheet button{display:block;width:100%;border:0;background:#fff;padding:14px;font-size:16px;color:#212121;border-top:1px solid #eee}
 .kvt-sheet button.kvt-sheet-cancel{margin-top:8px;color:#666}
 @keyframes kvt-sheet-up{from{transform:translateY(100%)}to{transform:none}}`
-  document.head.appendChild(style)
-}
 
 /** Resolves with the index of the chosen item, or -1 when the sheet is dismissed. */
 export function pickFromSheet(options: SheetOptions): Promise<number> {
-  addStyle()
+  styleOnce('sheet', STYLE)
   return new Promise((resolve) => {
     const mask = document.createElement('div')
     mask.className = 'kvt-sheet-mask'
