@@ -27,6 +27,11 @@ const PREFLIGHT_CACHE_SECONDS = 86400
 /** Stored uploads are only ever pictures and videos: a browser opening one runs nothing. */
 const UPLOAD_POLICY = "default-src 'none'; sandbox"
 
+/** The proxies in front: a number of hops trusts the nearest ones, counted from the connection. */
+function trustedProxies(setting: ServerSettings['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting
+}
+
 /** The server in its fixed order: plugins (database, envelope, forms), then each area's routes, then files. */
 export async function build(settings: ServerSettings): Promise<Server> {
   const dates = calendar(settings.timeZone)
@@ -42,7 +47,7 @@ export async function build(settings: ServerSettings): Promise<Server> {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     clientErrorHandler: answerConnectionError,
     frameworkErrors: badAddress,
     rewriteUrl: lowerApiPaths,

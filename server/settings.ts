@@ -33,8 +33,28 @@ export interface ServerSettings {
    * this machine's own addresses on the port a request came in on.
    */
   publicOrigin: string
-  /** Whether X-Forwarded-* headers of a proxy in front are believed (TRUST_PROXY=1). */
-  trustProxy: boolean
+  /**
+   * Which proxies in front are believed about the client's address (TRUST_PROXY): false (none), a
+   * number of hops (the last n addresses of X-Forwarded-For are proxies of ours), or the proxies'
+   * own addresses or ranges.
+   */
+  trustProxy: false | number | string[]
+  /** Waits, in milliseconds: connecting to the database, one statement, one row lock. */
+  databaseConnectTimeoutMs: number
+  databaseStatementTimeoutMs: number
+  databaseLockTimeoutMs: number
+  /** How long a start waits for the database to answer before it gives up, in seconds. */
+  databaseStartSeconds: number
+  /** The longest a request may take before it is answered with a refusal, in milliseconds. */
+  requestTimeoutMs: number
+  /** The longest the SMS gateway may take to answer, in milliseconds. */
+  smsGatewayTimeoutMs: number
+  /** The least severe log lines written (LOG_LEVEL): fatal, error, warn, info, debug, trace or silent. */
+  logLevel: string
+  /** How long a stopping server waits for the requests in progress, in seconds. */
+  shutdownGraceSeconds: number
+  /** Password hashes worked on at once at most; the rest wait their turn. */
+  hashConcurrency: number
   /** The time zone of every date in an answer and of the check-in day (TIME_ZONE), e.g. "Asia/Shanghai". */
   timeZone: string
 }
@@ -67,6 +87,27 @@ function databaseSetting(raw = ''): string {
   if (raw && (!isPostgresUrl(raw) || !URL.canParse(raw)))
     throw new SettingsError('DATABASE_URL must be a postgres:// address')
   return raw
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function logLevelSetting(raw = ''): string {
+  if (!raw) return 'info'
+  if (!LOG_LEVELS.includes(raw))
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`)
+  return raw
+}
+
+/** "1" is one hop, as before; addresses are IPv4 or IPv6, with or without a /prefix. */
+function trustProxySetting(raw = ''): false | number | string[] {
+  if (!raw || raw === '0') return false
+  if (/^\d{1,2}$/.test(raw)) return Number(raw)
+  const addresses = raw.split(',').map((part) => part.trim())
+  if (addresses.every((address) => /^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(address) && /[.:]/.test(address)))
+    return addresses
+  throw new SettingsError(
+    `TRUST_PROXY must be a number of proxies in front, or their addresses separated by commas, not "${raw}"`,
+  )
 }
 
 function timeZoneSetting(raw = ''): string {
@@ -112,7 +153,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     signatureWindowMinutes: wholeSetting(env, 'SIGNATURE_WINDOW_MINUTES', 15),
     sessionDays: wholeSetting(env, 'SESSION_DAYS', 30),
     publicOrigin: originSetting(env.PUBLIC_URL),
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    databaseConnectTimeoutMs: wholeSetting(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000),
+    databaseStatementTimeoutMs: wholeSetting(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000),
+    databaseLockTimeoutMs: wholeSetting(env, 'DATABASE_LOCK_TIMEOUT_MS', 2000),
+    databaseStartSeconds: wholeSetting(env, 'DATABASE_START_SECONDS', 60),
+    requestTimeoutMs: wholeSetting(env, 'REQUEST_TIMEOUT_MS', 15000),
+    smsGatewayTimeoutMs: wholeSetting(env, 'SMS_GATEWAY_TIMEOUT_MS', 5000),
+    logLevel: logLevelSetting(env.LOG_LEVEL),
+    shutdownGraceSeconds: wholeSetting(env, 'SHUTDOWN_GRACE_SECONDS', 10),
+    hashConcurrency: wholeSetting(env, 'HASH_CONCURRENCY', 2),
     timeZone: timeZoneSetting(env.TIME_ZONE),
   }
 }
