@@ -1,43 +1,67 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { User } from './api'
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { Refusal, type User } from './api'
 import { createCoreRepository } from './areas/core/repository'
-import { now } from './input'
+import { now, usable } from './input'
 import type { Queries } from './store'
+import { createWorkers } from './workers'
 
 const KEY_LENGTH = 32
-
-function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
-  )
-}
+/** Password checks that may wait for a thread, per thread; a flood beyond them is turned away at once. */
+const WAITING_PER_THREAD = 16
 
 /**
  * "scrypt$salt$hash", salt and hash in hex. Blocks the event loop for the length of a hash:
- * for the demo data at start-up only; requests use `hashPasswordAsync`.
+ * for the demo data at start-up only; requests use `createPasswords`.
  */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
   return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`
 }
 
-export async function hashPasswordAsync(password: string): Promise<string> {
-  const salt = randomBytes(16)
-  return `scrypt$${salt.toString('hex')}$${(await scryptAsync(password, salt, KEY_LENGTH)).toString('hex')}`
+const SCRYPT_THREAD = `
+const { parentPort } = require('node:worker_threads')
+const { scryptSync } = require('node:crypto')
+parentPort.on('message', ({ password, salt, length }) => parentPort.postMessage(scryptSync(password, salt, length)))
+`
+
+/**
+ * Hashes and checks passwords on `threads` threads of their own: a flood of logins neither holds
+ * the event loop nor takes Node's thread pool from the file reads.
+ */
+export function createPasswords(threads: number) {
+  const workers = createWorkers<{ password: string; salt: Buffer; length: number }, Uint8Array>(
+    SCRYPT_THREAD,
+    threads,
+  )
+  const derive = async (password: string, salt: Buffer, length: number) =>
+    Buffer.from(await workers.run({ password, salt, length }))
+  const hash = async (password: string) => {
+    const salt = randomBytes(16)
+    return `scrypt$${salt.toString('hex')}$${(await derive(password, salt, KEY_LENGTH)).toString('hex')}`
+  }
+  /** A hash no password matches, checked in place of an unknown account's so both cost the same. */
+  let unknownAccountHash: Promise<string> | null = null
+
+  return {
+    /** A new password's hash; it waits its turn however many checks wait. */
+    hash,
+    /**
+     * Checks a password; `stored` undefined is an unknown account, and costs the same. Refused
+     * when the checks waiting already fill the queue.
+     */
+    async verify(password: string, stored: string | undefined): Promise<boolean> {
+      if (workers.waiting >= threads * WAITING_PER_THREAD) throw new Refusal('当前登录人数较多，请稍后再试')
+      unknownAccountHash ??= hash(randomBytes(16).toString('hex'))
+      const [scheme, salt, expected] = (stored ?? (await unknownAccountHash)).split('$')
+      if (scheme !== 'scrypt' || !salt || !expected) return false
+      const wanted = Buffer.from(expected, 'hex')
+      const actual = await derive(password, Buffer.from(salt, 'hex'), wanted.length)
+      return stored !== undefined && timingSafeEqual(actual, wanted)
+    },
+  }
 }
 
-/** A hash no password matches, checked in place of an unknown account's so both cost the same. */
-let unknownAccountHash: Promise<string> | null = null
-
-/** Checks a password on the thread pool; `stored` undefined is an unknown account, and costs the same. */
-export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  unknownAccountHash ??= hashPasswordAsync(randomBytes(16).toString('hex'))
-  const [scheme, salt, hash] = (stored ?? (await unknownAccountHash)).split('$')
-  if (scheme !== 'scrypt' || !salt || !hash) return false
-  const expected = Buffer.from(hash, 'hex')
-  const actual = await scryptAsync(password, Buffer.from(salt, 'hex'), expected.length)
-  return stored !== undefined && timingSafeEqual(actual, expected)
-}
+export type Passwords = ReturnType<typeof createPasswords>
 
 /** A use within this many seconds of the last one does not move the session's end again. */
 const TOUCH_INTERVAL = 60
@@ -59,10 +83,14 @@ export const endOldSessions = (q: Queries, userId: number, keep = MAX_SESSIONS -
 export const applySessionLifetime = (q: Queries, lifetime: number) =>
   createCoreRepository(q).setSessionLifetime(lifetime, now())
 
-export const revokeSession = (q: Queries, token: string) => createCoreRepository(q).revokeSession(token)
+/** Ends the session of a token; a token the database cannot hold names none. */
+export async function revokeSession(q: Queries, token: string): Promise<void> {
+  if (usable(token)) await createCoreRepository(q).revokeSession(token)
+}
 
+/** The user of a live session; null for none, and for a token the database cannot hold. */
 export async function userByToken(q: Queries, token: string): Promise<User | null> {
-  if (!token) return null
+  if (!usable(token)) return null
   const at = now()
   const sessions = createCoreRepository(q)
   const row = await sessions.sessionUser(token, at)

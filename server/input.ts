@@ -7,14 +7,20 @@ export const MAX_OFFSET = 1_000_000
 /** Device identifiers are UUIDs; anything longer is cut here before it is stored. */
 const MAX_DEVICE_ID = 64
 
+/**
+ * Text that may reach the database. No keyboard types a NUL, PostgreSQL refuses it in text and
+ * SQLite ends a pattern at it, so a value holding one counts as not sent.
+ */
+export const usable = (plain: string) => (plain.includes('\0') ? '' : plain)
+
 /** A field as trimmed text, at most `max` characters; empty for lists, maps and missing fields. */
 export function text(value: unknown, max = Infinity): string {
-  const plain = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+  const plain = typeof value === 'string' || typeof value === 'number' ? usable(String(value).trim()) : ''
   return plain.length > max ? plain.slice(0, max) : plain
 }
 
 /** A field exactly as sent (a password keeps its spaces); empty unless it is text. */
-export const verbatim = (value: unknown): string => (typeof value === 'string' ? value : '')
+export const verbatim = (value: unknown): string => (typeof value === 'string' ? usable(value) : '')
 
 /** A device identifier as it is stored. */
 export const deviceText = (value: unknown) => text(value, MAX_DEVICE_ID)

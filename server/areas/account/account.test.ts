@@ -272,6 +272,36 @@ describe('SMS codes', () => {
     }
   })
 
+  it('gives up on a gateway that never answers, and lets the number try again at once', async () => {
+    const received: string[] = []
+    // Takes each request and answers none.
+    const gateway = createServer((request) => void received.push(request.url ?? ''))
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve))
+    const production = await startServer({
+      ...PRODUCTION_ENV,
+      SMS_GATEWAY: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/`,
+      SMS_GATEWAY_TIMEOUT_MS: '300',
+    })
+    try {
+      const send = async () => {
+        const started = performance.now()
+        const { body } = await postForm(
+          production,
+          'api/sms/send',
+          form({ mobile: '13900000078', event: 'register' }),
+        )
+        return [body.msg, performance.now() - started < 5000]
+      }
+      expect(await send()).toEqual(['短信发送失败，请稍后再试', true])
+      expect(await send()).toEqual(['短信发送失败，请稍后再试', true])
+      expect(received).toHaveLength(2)
+    } finally {
+      await production.close()
+      gateway.closeAllConnections()
+      gateway.close()
+    }
+  })
+
   it('has no code aid in production', async () => {
     const production = await startServer(PRODUCTION_ENV)
     try {

@@ -1,10 +1,11 @@
 // The promotion poster: the template picture with a QR code of the invitation link in its white
 // square and the promotion code in the band below it, kept with the uploads.
-import fs from 'node:fs'
+import fs from 'node:fs/promises'
 import path from 'node:path'
-import { Resvg } from '@resvg/resvg-js'
+import type { ResvgRenderOptions } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
 import { serverRoot } from '../../settings'
+import { createWorkers } from '../../workers'
 import type { UploadStore } from '../core/storage'
 
 const MEDIA = path.join(serverRoot, 'demo', 'media')
@@ -17,13 +18,22 @@ interface PosterAreas {
   code: { x: number; y: number; width: number; height: number }
 }
 
-function templateAreas(): PosterAreas {
-  const manifest = JSON.parse(fs.readFileSync(path.join(MEDIA, 'manifest.json'), 'utf8')) as {
+interface Template {
+  areas: PosterAreas
+  /** The picture as base64, for the drawing's data address. */
+  picture: string
+}
+
+async function readTemplate(): Promise<Template> {
+  const manifest = JSON.parse(await fs.readFile(path.join(MEDIA, 'manifest.json'), 'utf8')) as {
     files?: Array<{ file: string; width: number; height: number; areas?: Record<string, unknown> }>
   }
   const entry = manifest.files?.find((file) => file.file === TEMPLATE)
   if (!entry?.areas) throw new Error(`${TEMPLATE} has no areas in the media manifest`)
-  return { width: entry.width, height: entry.height, ...(entry.areas as Pick<PosterAreas, 'qr' | 'code'>) }
+  return {
+    areas: { width: entry.width, height: entry.height, ...(entry.areas as Pick<PosterAreas, 'qr' | 'code'>) },
+    picture: (await fs.readFile(path.join(MEDIA, TEMPLATE))).toString('base64'),
+  }
 }
 
 /** The invitation link a poster's QR code carries. */
@@ -33,9 +43,8 @@ function invitationLink(origin: string, code: string): string {
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-function renderPoster(link: string, code: string): Buffer {
-  const areas = templateAreas()
-  const template = fs.readFileSync(path.join(MEDIA, TEMPLATE)).toString('base64')
+/** The poster as SVG; drawing it into pixels is the slow part, left to the drawing thread. */
+function posterSvg({ areas, picture }: Template, link: string, code: string): string {
   const qr = QRCode.create(link, { errorCorrectionLevel: 'M' })
   const modules = qr.modules.size
   const margin = 12
@@ -52,30 +61,56 @@ function renderPoster(link: string, code: string): Buffer {
     }
   }
   const band = areas.code
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${areas.width}" height="${areas.height}">
-<image href="data:image/png;base64,${template}" x="0" y="0" width="${areas.width}" height="${areas.height}"/>
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${areas.width}" height="${areas.height}">
+<image href="data:image/png;base64,${picture}" x="0" y="0" width="${areas.width}" height="${areas.height}"/>
 <path d="${squares.join('')}" fill="#111"/>
 <text x="${band.x + band.width / 2}" y="${band.y + band.height / 2}" dominant-baseline="central" text-anchor="middle"
  font-family="Noto Sans CJK SC, DejaVu Sans, sans-serif" font-size="30" font-weight="bold" letter-spacing="4" fill="#fff">${escapeXml(`邀请码 ${code}`)}</text>
 </svg>`
-  return new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } })
-    .render()
-    .asPng()
 }
+
+const RENDER_OPTIONS: ResvgRenderOptions = {
+  font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
+}
+
+/** Draws an SVG into a PNG; the renderer is found from this file, whatever the process's folder. */
+const DRAWING_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads')
+const { Resvg } = require('node:module').createRequire(workerData.from)('@resvg/resvg-js')
+parentPort.on('message', (svg) => parentPort.postMessage(new Resvg(svg, workerData.options).render().asPng()))
+`
 
 /**
  * The posters of promoters, kept in the upload store and drawn on first use; `url` answers where a
  * client fetches one. Each instance draws a poster once, so one drawn elsewhere is drawn again.
  */
 export function createPosters(files: UploadStore) {
-  const drawn = new Set<string>()
+  // One thread: posters are drawn once each, and a burst of them waits rather than taking cores.
+  const drawing = createWorkers<string, Uint8Array>(DRAWING_THREAD, 1, {
+    from: import.meta.url,
+    options: RENDER_OPTIONS,
+  })
+  let template: Promise<Template> | null = null
+  /** Posters kept or being kept, by name; two requests for one poster draw it once. */
+  const drawn = new Map<string, Promise<void>>()
+
+  async function draw(name: string, link: string, code: string) {
+    template ??= readTemplate()
+    const png = await drawing.run(posterSvg(await template, link, code))
+    await files.put(name, Buffer.from(png), 'image/png')
+  }
+
   return {
     async url(userId: number, code: string, origin: string): Promise<string> {
       const name = `posters/poster-${userId}-${code.replace(/[^0-9A-Za-z]/g, '')}.png`
-      if (!drawn.has(name)) {
-        await files.put(name, renderPoster(invitationLink(origin, code), code), 'image/png')
-        drawn.add(name)
+      let kept = drawn.get(name)
+      if (!kept) {
+        kept = draw(name, invitationLink(origin, code), code)
+        drawn.set(name, kept)
+        // A poster that failed is drawn again on the next request.
+        kept.catch(() => drawn.delete(name))
       }
+      await kept
       return files.url(name)
     },
   }

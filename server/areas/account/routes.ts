@@ -1,5 +1,5 @@
 import { fail, ok, type ApiContext, type Routes, type User } from '../../api'
-import { createSession, endOldSessions, hashPasswordAsync, revokeSession, verifyPassword } from '../../auth'
+import { createPasswords, createSession, endOldSessions, revokeSession } from '../../auth'
 import { count, now, offset, text, verbatim, yuan } from '../../input'
 import { createLimiter, type Check, type Limit } from '../../limits'
 import type { Store } from '../../store'
@@ -45,6 +45,11 @@ const SMS_LIMITS = {
   device: { bucket: 'sms-device', max: 10, seconds: 3600 },
   address: { bucket: 'sms-address', max: 30, seconds: 3600 },
 } satisfies Record<string, Limit>
+/** Feedback a user files; each may be long, so a burst of them is not taken. */
+const FEEDBACK_LIMITS: Limit[] = [
+  { bucket: 'feedback-hour', max: 10, seconds: 3600 },
+  { bucket: 'feedback-day', max: 30, seconds: 86400 },
+]
 
 /** A new session for the user; the oldest ones end, so logins do not pile up. */
 async function signedIn(store: Store, user: UserRow, origin: string, lifetime: number) {
@@ -58,6 +63,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
   const sms = createSms(store, settings)
   const posters = createPosters(files)
   const limiter = createLimiter(store)
+  const passwords = createPasswords(settings.hashConcurrency)
   const lifetime = settings.sessionDays * 86400
   smsAid(routes, accounts)
   const callerChecks = (
@@ -86,8 +92,14 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     const user = MOBILE_PATTERN.test(account)
       ? await accounts.userByMobile(account)
       : await accounts.userByUsername(account)
-    // Known or not, the account costs one hash, so the answer's time tells nothing.
-    const matches = password.length <= MAX_PASSWORD && (await verifyPassword(password, user?.password_hash))
+    // Known or not, the account costs one hash, so the answer's time tells nothing. A check
+    // turned away for a full queue was no guess.
+    const matches =
+      password.length <= MAX_PASSWORD &&
+      (await passwords.verify(password, user?.password_hash).catch(async (error: unknown) => {
+        await limiter.forgive(checks)
+        throw error
+      }))
     if (!user || !matches) return fail('账号或密码错误')
     await limiter.clear(accountCheck)
     await limiter.forgive(checks.slice(1))
@@ -169,7 +181,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     }
     // The code first: only a confirmed number costs a hash.
     await sms.check(phone, 'register', code)
-    const passwordHash = await hashPasswordAsync(password)
+    const passwordHash = await passwords.hash(password)
     // Another registration may have taken the name or the number meanwhile: the insert decides.
     if (!(await accounts.addUser({ username, mobile: phone, passwordHash, inviterId: inviter })))
       return fail((await registrationProblem(username, phone)) ?? '用户名已被占用')
@@ -241,6 +253,8 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     if (content.length > 10000) return fail('描述不能超过10000字')
     if (contact.length > 100) return fail('联系方式过长')
     if (!FEEDBACK_TYPES.includes(type)) return fail('请选择反馈类型')
+    if (!(await limiter.take(FEEDBACK_LIMITS.map((limit): Check => [limit, String(user.id)]))))
+      return fail('反馈提交过于频繁，请稍后再试')
     await accounts.addFeedback(user.id, type, content, contact)
     return ok(null, '提交成功')
   })

@@ -23,10 +23,12 @@ export function createSms(store: Store, settings: ServerSettings) {
       console.log(`sms code for ${mobile} (${event}): ${code}`)
       return
     }
+    // A gateway that does not answer in time has failed, as one that answered an error has.
     const response = await fetch(settings.smsGateway, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ mobile, event, code }),
+      signal: AbortSignal.timeout(settings.smsGatewayTimeoutMs),
     }).catch(() => null)
     if (!response?.ok) throw new Refusal('短信发送失败，请稍后再试')
   }

@@ -1,5 +1,6 @@
 import { ok, Refusal, type ApiContext, type Routes, type User } from '../../api'
 import { deviceText, now, offset, positive as id, text } from '../../input'
+import { createLimiter, type Check, type Limit } from '../../limits'
 import { mediaUrl } from '../catalog'
 import { createVideoRepository, type CommentRow, type VideoRepository, type VideoRow } from './repository'
 
@@ -9,6 +10,18 @@ const FEED_BATCH = 10
 const FOOT_LIST = 20
 const HISTORY = 20
 const MAX_COMMENT = 500
+/** Comments a user writes: a quick conversation goes through, a flood of them does not. */
+const COMMENT_LIMITS: Limit[] = [
+  { bucket: 'comment-minute', max: 10, seconds: 60 },
+  { bucket: 'comment-day', max: 200, seconds: 86400 },
+]
+/** Footprints of one user, or of one device (or address) without a session: more than anyone watches. */
+const FOOTPRINT_LIMITS: Limit[] = [
+  { bucket: 'footprint-minute', max: 60, seconds: 60 },
+  { bucket: 'footprint-day', max: 3000, seconds: 86400 },
+]
+
+const checksOf = (limits: Limit[], key: string) => limits.map((limit): Check => [limit, key])
 
 /** The device a request speaks for: the `uuid` field, else the APPUUID header. */
 const deviceOf = ({ input, deviceId }: ApiContext) => deviceText(input.uuid) || deviceId
@@ -16,6 +29,7 @@ const deviceOf = ({ input, deviceId }: ApiContext) => deviceText(input.uuid) || 
 const isMember = (user: User | null) => !!user && user.vip_end > now()
 
 export function videoRoutes({ api, demo, dates, store }: Routes, videos: VideoRepository): void {
+  const limiter = createLimiter(store)
   /** One transaction on a repository of its own. */
   const inTransaction = <T>(work: (tx: VideoRepository) => Promise<T>) =>
     store.transaction((tx) => work(createVideoRepository(tx)))
@@ -97,7 +111,11 @@ export function videoRoutes({ api, demo, dates, store }: Routes, videos: VideoRe
     const { input, user } = context
     const row = await videos.video(id(input.ids))
     if (!row) throw new Refusal('视频不存在或已下架')
-    await videos.addFootprint(deviceOf(context), user?.id ?? null, row, text(input.type, 20))
+    const device = deviceOf(context)
+    const writer = user ? `user ${user.id}` : device ? `device ${device}` : `address ${context.address}`
+    if (!(await limiter.take(checksOf(FOOTPRINT_LIMITS, writer))))
+      throw new Refusal('操作过于频繁，请稍后再试')
+    await videos.addFootprint(device, user?.id ?? null, row, text(input.type, 20))
     return ok()
   })
 
@@ -165,6 +183,8 @@ export function videoRoutes({ api, demo, dates, store }: Routes, videos: VideoRe
     if (!content) throw new Refusal('请输入评论内容')
     if (content.length > MAX_COMMENT) throw new Refusal(`评论最多${MAX_COMMENT}字`)
     if (pid && !(await videos.commentOn(pid, videoId))) throw new Refusal('回复的评论不存在')
+    if (!(await limiter.take(checksOf(COMMENT_LIMITS, String(user.id)))))
+      throw new Refusal('评论过于频繁，请稍后再试')
     await inTransaction((tx) => tx.addComment(videoId, user.id, pid, content))
     return ok(null, '评论成功')
   })
