@@ -138,28 +138,17 @@ describe('what every instance shares', () => {
     // Whatever the length of the safety text.
     expect(await one.firstUse('x'.repeat(20_000), sent)).toBe(true)
     expect(await other.firstUse('x'.repeat(20_000), sent)).toBe(false)
+    // Keys begin with their second of expiry.
+    const after = Buffer.alloc(4)
+    after.writeUInt32BE(Math.floor(sent / 1000))
     const kept = () =>
-      server.store.get<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM seen_requests WHERE expires_at > ?',
-        Math.floor(sent / 1000),
-      )
+      server.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM replay_keys WHERE key > ?', after)
     expect((await kept())!.n).toBe(2)
     clock += windowMs + 1000
     await one.firstUse('later', clock)
     // Only the latest is left.
     expect((await kept())!.n).toBe(1)
   })
-
-  it.skipIf(!!process.env.TEST_DATABASE_URL)(
-    'on the embedded file keeps the requests answered in memory, not in the file',
-    async () => {
-      await postForm(server, 'api/AppIndex/index', '')
-      const count = (schema: string) =>
-        server.store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${schema}.seen_requests`)
-      expect((await count('temp'))!.n).toBeGreaterThan(0)
-      expect((await count('main'))!.n).toBe(0)
-    },
-  )
 
   it('lets no more attempts through than the limit, however many come at once', async () => {
     const limit = { bucket: 'test-burst', max: 5, seconds: 60 }

@@ -2,7 +2,6 @@
 // already answered. Both live in the database, so every instance of the server counts alike.
 import { createHash } from 'node:crypto'
 import { createCoreRepository } from './areas/core/repository'
-import { seenRequestsInMemory } from './areas/core/schema'
 import { now } from './input'
 import type { Queries } from './store'
 
@@ -80,6 +79,26 @@ export function createLimiter(q: Queries, clock: () => number = now) {
 
 export type Limiter = ReturnType<typeof createLimiter>
 
+/** How often an instance forgets the expired requests: each time a few seconds' worth. */
+const PRUNE_REQUESTS_MS = 10_000
+
+/** A second of expiry as four bytes: the start of a request's key. */
+function expiryBytes(seconds: number): Buffer {
+  const bytes = Buffer.alloc(4)
+  bytes.writeUInt32BE(seconds)
+  return bytes
+}
+
+/**
+ * The key a signed request is remembered by: the second it expires, then 12 bytes of a digest of
+ * `safetyToken` + `timestamp` (the safety text is the caller's and may be of any length; of the
+ * requests of one second, no two share 96 bits by chance).
+ */
+export function replayKey(safety: string, timestamp: number, windowMs: number): Buffer {
+  const digest = createHash('sha256').update(`${safety}:${timestamp}`).digest()
+  return Buffer.concat([expiryBytes(Math.ceil((timestamp + windowMs) / 1000)), digest.subarray(0, 12)])
+}
+
 /**
  * Remembers the signed requests answered, by their `safetyToken` + `timestamp`. A request is only
  * accepted while its timestamp lies within the window of the clock, so each is kept until then.
@@ -87,19 +106,15 @@ export type Limiter = ReturnType<typeof createLimiter>
 export function createReplayGuard(q: Queries, windowMs: number, clock = Date.now) {
   const seen = createCoreRepository(q)
   let prunedAt = clock()
-  const ready = q.dialect === 'sqlite' ? q.exec(seenRequestsInMemory) : Promise.resolve()
   return {
     /** False when the request was answered before, here or by another instance. */
     async firstUse(safety: string, timestamp: number): Promise<boolean> {
-      await ready
       const at = clock()
-      if (at - prunedAt >= windowMs) {
+      if (at - prunedAt >= PRUNE_REQUESTS_MS) {
         prunedAt = at
-        await seen.pruneRequests(Math.floor(at / 1000))
+        await seen.pruneRequests(expiryBytes(Math.floor(at / 1000) + 1))
       }
-      // A digest: the safety text is the caller's and may be of any length.
-      const pair = createHash('sha256').update(`${safety}:${timestamp}`).digest('hex')
-      return seen.firstRequest(pair, Math.ceil((timestamp + windowMs) / 1000))
+      return seen.firstRequest(replayKey(safety, timestamp, windowMs))
     },
   }
 }

@@ -10,6 +10,8 @@ import {
   authSchema,
   authSchemaPostgres,
   limitsSchema,
+  replayKeysSchema,
+  replayKeysSchemaPostgres,
   seenRequestsSchema,
   sessionOrder,
   uploadsSchema,
@@ -61,6 +63,7 @@ export const MIGRATIONS: Migration[] = [
   { area: 'core', sql: seenRequestsSchema },
   { area: 'core', sql: sessionOrder },
   { area: 'account', sql: usernameLookups },
+  { area: 'core', sql: replayKeysSchema, postgres: replayKeysSchemaPostgres },
 ]
 
 type File = Database.Database
@@ -127,6 +130,8 @@ export async function migratePostgres(
 ): Promise<void> {
   // A connection apart from the pool, which seeding uses meanwhile however small it is.
   const client = new pg.Client({ connectionString: url })
+  // A connection the server drops fails the step it was in; it does not end the process.
+  client.on('error', () => undefined)
   await client.connect()
   try {
     await client.query(MIGRATION_LOCK)

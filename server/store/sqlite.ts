@@ -2,9 +2,19 @@
 // transaction that awaits would let other requests' statements into it; the store therefore
 // holds every other caller until the transaction has ended.
 import Database from 'better-sqlite3'
+import { asStoreFailure } from './failures'
 import type { Param, Queries, Store } from './types'
 
 const bind = (params: Param[]) => params.map((value) => (typeof value === 'boolean' ? Number(value) : value))
+
+/** A call of the file, its busy lock as a failure of the database. */
+function guarded<R>(call: () => R): R {
+  try {
+    return call()
+  } catch (error) {
+    throw asStoreFailure(error)
+  }
+}
 
 function queriesOn(db: Database.Database): Queries {
   const statements = new Map<string, Database.Statement>()
@@ -15,16 +25,26 @@ function queriesOn(db: Database.Database): Queries {
   }
   return {
     dialect: 'sqlite',
-    all: async <T>(sql: string, ...params: Param[]) => prepared(sql).all(...bind(params)) as T[],
-    get: async <T>(sql: string, ...params: Param[]) => prepared(sql).get(...bind(params)) as T | undefined,
-    run: async (sql, ...params) => prepared(sql).run(...bind(params)).changes,
-    insert: async (sql, ...params) => Number(prepared(sql).run(...bind(params)).lastInsertRowid),
-    exec: async (sql) => void db.exec(sql),
+    all: async <T>(sql: string, ...params: Param[]) =>
+      guarded(() => prepared(sql).all(...bind(params)) as T[]),
+    get: async <T>(sql: string, ...params: Param[]) =>
+      guarded(() => prepared(sql).get(...bind(params)) as T | undefined),
+    run: async (sql, ...params) => guarded(() => prepared(sql).run(...bind(params)).changes),
+    insert: async (sql, ...params) =>
+      guarded(() => Number(prepared(sql).run(...bind(params)).lastInsertRowid)),
+    exec: async (sql) => guarded(() => void db.exec(sql)),
   }
 }
 
-export function openSqliteStore(file: string): Store & { dialect: 'sqlite'; db: Database.Database } {
-  const db = new Database(file)
+/**
+ * The file, and how long a statement waits for a lock another process holds on it (a backup, an
+ * operator's shell): the wait holds this process still, so it is short.
+ */
+export function openSqliteStore(
+  file: string,
+  lockMs = 2000,
+): Store & { dialect: 'sqlite'; db: Database.Database } {
+  const db = new Database(file, { timeout: lockMs })
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   const direct = queriesOn(db)
@@ -36,10 +56,10 @@ export function openSqliteStore(file: string): Store & { dialect: 'sqlite'; db: 
   }
 
   async function inTransaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    db.exec('BEGIN IMMEDIATE')
+    guarded(() => db.exec('BEGIN IMMEDIATE'))
     try {
       const result = await work(direct)
-      db.exec('COMMIT')
+      guarded(() => db.exec('COMMIT'))
       return result
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK')

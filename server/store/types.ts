@@ -17,13 +17,34 @@ export interface Queries {
   exec(sql: string): Promise<void>
 }
 
+export interface TransactionOptions {
+  /**
+   * The work locks the rows it decides on before it reads them (`rowLock`) and changes shared
+   * rows only where their state still allows it: on a database server it runs at read committed
+   * and waits for those locks, so many callers of one row each get their turn rather than
+   * losing the race again and again.
+   */
+  locking?: boolean
+}
+
 export interface Store extends Queries {
   /**
    * Runs `work` as one transaction on `tx`, which is all it may use: on the embedded file the
    * store itself waits until the transaction has ended. On a database server the transaction is
-   * serializable and is run again from the start when it lost a race with another one, so `work`
-   * changes nothing but the data and reads again whatever it decides on.
+   * serializable unless it is `locking`, and is run again from the start when it lost a race
+   * with another one (or a deadlock), so `work` changes nothing but the data and reads again
+   * whatever it decides on.
    */
-  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>
+  transaction<T>(work: (tx: Queries) => Promise<T>, options?: TransactionOptions): Promise<T>
   close(): Promise<void>
+}
+
+/** How long the store waits, in milliseconds, before it gives up with a `StoreFailure`. */
+export interface StoreWaits {
+  /** For a connection, also for a free one of the pool. */
+  connectMs: number
+  /** For one statement. */
+  statementMs: number
+  /** For a row another transaction holds (on the embedded file: another process's lock). */
+  lockMs: number
 }

@@ -1,7 +1,7 @@
 // What every area stands on, as kept: sessions of users, the record of uploads, the events the
 // limits count and the signed requests already answered.
 import type { User } from '../../api'
-import type { Queries } from '../../store'
+import { rowLock, type Queries } from '../../store'
 
 const USER_FIELDS = [
   'id',
@@ -65,6 +65,10 @@ export function createCoreRepository(q: Queries) {
         userId,
         keep,
       )
+    },
+    /** In a `locking` transaction: the user's own changes that lock the user next wait until it ends. */
+    async lockUser(userId: number): Promise<void> {
+      await q.get(`SELECT id FROM users WHERE id = ?${rowLock(q)}`, userId)
     },
     /** Gives every session `lifetime` seconds from its last use, and drops those ended by `at`. */
     async setSessionLifetime(lifetime: number, at: number): Promise<void> {
@@ -147,15 +151,12 @@ export function createCoreRepository(q: Queries) {
       await q.run('DELETE FROM rate_events WHERE at <= ?', before)
     },
 
-    /** Notes a signed request answered; false when it was answered before. */
-    firstRequest: async (pair: string, expiresAt: number) =>
-      (await q.run(
-        'INSERT INTO seen_requests (pair, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
-        pair,
-        expiresAt,
-      )) === 1,
-    async pruneRequests(before: number): Promise<void> {
-      await q.run('DELETE FROM seen_requests WHERE expires_at <= ?', before)
+    /** Notes a signed request answered by its key; false when it was answered before. */
+    firstRequest: async (key: Buffer) =>
+      (await q.run('INSERT INTO replay_keys (key) VALUES (?) ON CONFLICT DO NOTHING', key)) === 1,
+    /** Forgets the requests whose key sorts before `before`: those that expired by then. */
+    async pruneRequests(before: Buffer): Promise<void> {
+      await q.run('DELETE FROM replay_keys WHERE key < ?', before)
     },
   }
 }

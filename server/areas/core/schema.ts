@@ -80,16 +80,16 @@ CREATE TABLE IF NOT EXISTS seen_requests (
 CREATE INDEX IF NOT EXISTS seen_requests_expiry ON seen_requests(expires_at);
 `
 
-/**
- * On the embedded file, which one process serves, the requests answered are kept beside the
- * file's own table in the connection's memory: nobody else needs them, and each answer would
- * otherwise wait for a write to disk. Forgotten on a restart, as a window of minutes allows.
- */
-export const seenRequestsInMemory = `
-PRAGMA temp_store = MEMORY;
-CREATE TEMP TABLE IF NOT EXISTS seen_requests (pair TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS temp.seen_requests_expiry ON seen_requests(expires_at);
-`
-
 /** When a session began, to the millisecond: of several begun in one second, the newest is known. */
 export const sessionOrder = 'ALTER TABLE sessions ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0'
+
+/**
+ * The signed requests answered, in place of `seen_requests` (left to servers of the release
+ * before): one short key a request, its expiry first, so the expired ones are a range of the key
+ * and need no index of their own (`replayKey`). Kept in the file on the embedded store too, so a
+ * restart forgets none. PostgreSQL writes no log of it: after a crash of the database server the
+ * table starts empty, and a window of minutes is all that is lost.
+ */
+export const replayKeysSchema = 'CREATE TABLE IF NOT EXISTS replay_keys (key BLOB PRIMARY KEY) WITHOUT ROWID'
+export const replayKeysSchemaPostgres =
+  'CREATE UNLOGGED TABLE IF NOT EXISTS replay_keys (key BYTEA PRIMARY KEY)'

@@ -1,7 +1,7 @@
 import { fail, ok, type Routes } from '../../api'
 import { flag, positive, text, yuan } from '../../input'
 import { mediaUrl } from '../catalog'
-import { linePrice, lineStock, shopTransaction, type CartRow, type ShopRepository } from './repository'
+import { buyerTransaction, linePrice, lineStock, type CartRow, type ShopRepository } from './repository'
 import { variantKey } from './seed'
 
 /** A cart line as the cart and the checkout answer it. */
@@ -31,7 +31,7 @@ export function cartRoutes({ api, store }: Routes, shop: ShopRepository): void {
     )
     const isNew = flag(input.is_new)
     // One step, so two taps at once still make one line of a variant within its stock.
-    return shopTransaction(store, async (shop) => {
+    return buyerTransaction(store, user.id, async (shop) => {
       const product = productId ? await shop.product(productId) : undefined
       if (!product) return fail('商品不存在或已下架')
       const hasVariants = (await shop.variants(product.id)).length > 0

@@ -4,7 +4,7 @@ import { count, now, offset, positive, text, yuan, type Calendar } from '../../i
 import { mediaUrl } from '../catalog'
 import { addressRecord } from './addresses'
 import { cartItem } from './cart'
-import { linePrice, lineStock, shopTransaction, type CouponRow, type ShopRepository } from './repository'
+import { buyerTransaction, linePrice, lineStock, type CouponRow, type ShopRepository } from './repository'
 import { APP_STATE, ORDER_TABS, OrderStatus, STATUS_NAMES } from './states'
 
 const ORDER_PAGE = 10
@@ -93,7 +93,7 @@ export function orderRoutes({ api, dates, store }: Routes, shop: ShopRepository)
 
   api('api/payment/createOrders', { auth: 'required' }, async ({ input, user }) => {
     // The figures are read again in the transaction that takes the stock and the coupon.
-    const orderId = await shopTransaction(store, async (shop) => {
+    const orderId = await buyerTransaction(store, user.id, async (shop) => {
       const figures = await orderFigures(shop, user, input)
       if (!figures.address) throw new Refusal('请选择收货地址')
       const { name, mobile, address, area, province, city, district } = figures.address
@@ -146,7 +146,7 @@ export function orderRoutes({ api, dates, store }: Routes, shop: ShopRepository)
   api('api/order/cancelOrder', { auth: 'required' }, async ({ input, user }) => {
     const order = await ownOrder(shop, user, input.order_id)
     // Closed only while still unpaid and open, in the same step that gives stock and coupon back.
-    return (await shopTransaction(store, (shop) => shop.cancelOrder(order.id)))
+    return (await buyerTransaction(store, user.id, (shop) => shop.cancelOrder(order.id)))
       ? ok(null, '订单已取消')
       : fail('该订单不能取消')
   })

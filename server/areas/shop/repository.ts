@@ -1,9 +1,10 @@
 // Everything the shop keeps: products and their variants, carts, addresses, coupons, orders and
-// payments. Stock, coupons and payments change only inside a transaction (`shopTransaction`)
-// whose statements check again the state they change.
+// payments. Stock, coupons and payments change only inside a transaction (`shopTransaction`,
+// `buyerTransaction`) whose statements check again the state they change.
 import { Refusal } from '../../api'
 import type { Queries, Store } from '../../store'
 import { now } from '../../input'
+import { createCoreRepository } from '../core/repository'
 import { OrderStatus, type PaymentStatus } from './states'
 
 export interface ProductRow {
@@ -116,6 +117,15 @@ const idList = (ids: number[]) => `IN (${ids.map(() => '?').join(', ')})`
 
 export const linePrice = (line: CartRow) => line.variant_price ?? line.product_price
 export const lineStock = (line: CartRow) => line.variant_stock ?? line.product_stock
+
+type StockOf = { product_id: number; variant_id: number | null }
+/**
+ * The one order in which every change takes stock rows (variants, then products without them):
+ * two orders of the same goods listed the other way round wait for each other, never deadlock.
+ */
+const byStockRow = (a: StockOf, b: StockOf) =>
+  Number(a.variant_id === null) - Number(b.variant_id === null) ||
+  (a.variant_id ?? a.product_id) - (b.variant_id ?? b.product_id)
 
 export function createShopRepository(q: Queries) {
   /** Moves an order from one status to another; false when it is not in `from` any more. */
@@ -265,7 +275,7 @@ export function createShopRepository(q: Queries) {
         order.remark,
         now(),
       )
-      for (const line of order.lines) {
+      for (const line of order.lines)
         await q.run(
           'INSERT INTO order_items (order_ref, product_id, variant_id, store_name, store_attr, image, price_fen, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
           ref,
@@ -277,6 +287,7 @@ export function createShopRepository(q: Queries) {
           linePrice(line),
           line.cart_num,
         )
+      for (const line of [...order.lines].sort(byStockRow)) {
         // Stock is taken only where it is there, so it never goes below zero.
         const taken = line.variant_id
           ? await q.run(
@@ -303,7 +314,15 @@ export function createShopRepository(q: Queries) {
       )
         throw new Refusal('该优惠券不可用')
       const ids = order.lines.map((line) => line.id)
-      await q.run(`DELETE FROM cart_lines WHERE user_id = ? AND id ${idList(ids)}`, order.userId, ...ids)
+      // Lines another request took out of the cart meanwhile are not ordered.
+      if (
+        (await q.run(
+          `DELETE FROM cart_lines WHERE user_id = ? AND id ${idList(ids)}`,
+          order.userId,
+          ...ids,
+        )) < ids.length
+      )
+        throw new Refusal('购物车商品不存在')
     },
 
     /**
@@ -316,7 +335,7 @@ export function createShopRepository(q: Queries) {
         'SELECT product_id, variant_id, num FROM order_items WHERE order_ref = ?',
         orderRef,
       )
-      for (const item of items) {
+      for (const item of items.sort(byStockRow)) {
         if (item.variant_id)
           await q.run('UPDATE product_variants SET stock = stock + ? WHERE id = ?', item.num, item.variant_id)
         else await q.run('UPDATE products SET stock = stock + ? WHERE id = ?', item.num, item.product_id)
@@ -377,3 +396,21 @@ export type ShopRepository = ReturnType<typeof createShopRepository>
 /** Runs `work` as one transaction of the shop: a refusal thrown inside undoes all it changed. */
 export const shopTransaction = <T>(store: Store, work: (shop: ShopRepository) => Promise<T>) =>
   store.transaction((tx) => work(createShopRepository(tx)))
+
+/**
+ * The same for a buyer's own changes of the cart and orders, which many buyers of one product
+ * make at once: the buyer is locked first, so the buyer's changes happen one after the other,
+ * and stock and coupons change only where they are still there (`locking`).
+ */
+export const buyerTransaction = <T>(
+  store: Store,
+  userId: number,
+  work: (shop: ShopRepository) => Promise<T>,
+) =>
+  store.transaction(
+    async (tx) => {
+      await createCoreRepository(tx).lockUser(userId)
+      return work(createShopRepository(tx))
+    },
+    { locking: true },
+  )

@@ -1,7 +1,8 @@
 // The wallet as kept: withdrawals, balance and points movements, check-ins and memberships. Money
-// and points change only inside a transaction that checks again what it changes.
+// and points change only inside a `locking` transaction that checks again what it changes.
 import { now } from '../../input'
 import { greatest, type Queries } from '../../store'
+import { createCoreRepository } from '../core/repository'
 import type { VipActivity } from './seed'
 
 export interface CashRow {
@@ -69,6 +70,7 @@ export function createWalletRepository(q: Queries) {
      * the streak is worth are added. Null when the user has checked in on that day already.
      */
     async checkIn(userId: number, day: string, dayBefore: string, pointsFor: (streak: number) => number) {
+      await createCoreRepository(q).lockUser(userId)
       // The stored counter may be stale when the day before was missed.
       const user = await q.get<{ successions: number }>('SELECT successions FROM users WHERE id = ?', userId)
       const before = await q.get(
@@ -114,6 +116,7 @@ export function createWalletRepository(q: Queries) {
       account: AlipayAccount,
       repeatSeconds: number,
     ): Promise<'done' | 'repeated' | 'short'> {
+      await createCoreRepository(q).lockUser(userId)
       const at = now()
       const recent = await q.get(
         'SELECT 1 AS asked FROM wallet_cash WHERE user_id = ? AND amount_fen = ? AND created_at > ?',

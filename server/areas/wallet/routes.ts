@@ -27,9 +27,12 @@ function moveOf(row: MoveRow, kind: MoveKind, dates: Calendar) {
 
 export function walletRoutes({ api, route, aid, store, demo, settings, dates }: Routes): void {
   const wallet = createWalletRepository(store)
-  /** Money, points and membership change in one transaction that checks again what it changes. */
+  /**
+   * Money, points and membership change in one transaction that locks the user and checks again
+   * what it changes (`locking`): many withdrawals at once each get their turn.
+   */
   const changing = <T>(change: (tx: typeof wallet) => Promise<T>) =>
-    store.transaction((tx) => change(createWalletRepository(tx)))
+    store.transaction((tx) => change(createWalletRepository(tx)), { locking: true })
   /** A moment of a record, empty for one that has not come yet. */
   const momentText = (seconds: number) => (seconds ? dates.minute(seconds) : '')
   route('ucenter/walletList', { auth: 'required' }, async ({ input, user }) => {
