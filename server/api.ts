@@ -1,5 +1,6 @@
 // What an area of the reference server works with: the routes it registers, the request context
 // with the signed-in user its access promises, and the response envelope.
+import type { Readable } from 'node:stream'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UploadStore } from './areas/core/storage'
 import type { Queries, Store } from './store'
@@ -27,7 +28,8 @@ export interface User {
 export interface UploadedFile {
   filename: string
   mimetype: string
-  data: Buffer
+  /** The file's bytes as they arrive: none is read before the endpoint reads them. */
+  stream: Readable
 }
 
 /** Who may call an endpoint: `required` refuses without a live session, `optional` resolves one when sent. */

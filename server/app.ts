@@ -1,11 +1,10 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { DemoSettings, Routes } from './api'
 import { areas } from './areas'
-import { localUploads } from './areas/core/storage'
+import { openUploads } from './areas/core/storage'
 import { applySessionLifetime, hashPassword } from './auth'
 import { openDatabase } from './db'
 import { calendar } from './input'
@@ -24,8 +23,6 @@ export interface Server {
 
 const CUSTOM_HEADERS = ['content-type', 'authorization', 'safetyToken', 'timestamp', 'APPUUID', 'token']
 const PREFLIGHT_CACHE_SECONDS = 86400
-/** Stored uploads are only ever pictures and videos: a browser opening one runs nothing. */
-const UPLOAD_POLICY = "default-src 'none'; sandbox"
 
 /** The proxies in front: a number of hops trusts the nearest ones, counted from the connection. */
 function trustedProxies(setting: ServerSettings['trustProxy']) {
@@ -41,8 +38,7 @@ export async function build(settings: ServerSettings): Promise<Server> {
     dates,
     hashPassword,
   })
-  const files = localUploads(path.join(settings.dataDir, 'uploads'))
-  fs.mkdirSync(files.folder, { recursive: true })
+  const files = openUploads(settings)
 
   const app = Fastify({
     logger: false,
@@ -90,12 +86,7 @@ export async function build(settings: ServerSettings): Promise<Server> {
     prefix: '/media/',
     decorateReply: false,
   })
-  await app.register(fastifyStatic, {
-    root: files.folder,
-    prefix: '/uploads/',
-    decorateReply: false,
-    setHeaders: (response) => response.header('Content-Security-Policy', UPLOAD_POLICY),
-  })
+  await files.serve(app)
   await app.register(fastifyStatic, { root: path.join(serverRoot, 'h5'), prefix: '/', extensions: ['html'] })
 
   app.addHook('onClose', () => store.close())

@@ -57,6 +57,24 @@ export interface ServerSettings {
   hashConcurrency: number
   /** The time zone of every date in an answer and of the check-in day (TIME_ZONE), e.g. "Asia/Shanghai". */
   timeZone: string
+  /** Where uploads are kept (UPLOAD_STORE): the folder "uploads" under `dataDir`, or an S3-compatible bucket. */
+  uploads: UploadSettings
+}
+
+export type UploadSettings = { store: 'local' } | ({ store: 's3' } & BucketSettings)
+
+export interface BucketSettings {
+  /** The store's address (S3_ENDPOINT); empty: Amazon S3 of `region`. */
+  endpoint: string
+  region: string
+  bucket: string
+  /** Keys of the store (S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY); empty: the SDK's own (an instance role). */
+  accessKeyId: string
+  secretAccessKey: string
+  /** The address the phones fetch a file at, its name appended (S3_PUBLIC_URL); ends with "/". */
+  publicUrl: string
+  /** Bucket in the path rather than in the host name (S3_PATH_STYLE=1), as MinIO wants. */
+  pathStyle: boolean
 }
 
 export const serverRoot = path.dirname(fileURLToPath(import.meta.url))
@@ -108,6 +126,36 @@ function trustProxySetting(raw = ''): false | number | string[] {
   throw new SettingsError(
     `TRUST_PROXY must be a number of proxies in front, or their addresses separated by commas, not "${raw}"`,
   )
+}
+
+function uploadSettings(env: NodeJS.ProcessEnv): UploadSettings {
+  const store = env.UPLOAD_STORE || 'local'
+  if (store === 'local') return { store }
+  if (store !== 's3') throw new SettingsError(`UPLOAD_STORE must be local or s3, not "${store}"`)
+  // Plain http(s) addresses: a file's name is appended to the public one.
+  const address = (name: string) => {
+    const raw = env[name] ?? ''
+    const parsed = URL.canParse(raw) ? new URL(raw) : null
+    if (raw && (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.search || parsed.hash))
+      throw new SettingsError(`${name} must be an http(s) address without query, not "${raw}"`)
+    return raw
+  }
+  const publicUrl = address('S3_PUBLIC_URL')
+  if (!env.S3_BUCKET || !publicUrl)
+    throw new SettingsError('UPLOAD_STORE=s3 needs S3_BUCKET and S3_PUBLIC_URL')
+  // Keys are not repeated in any message.
+  if (!env.S3_ACCESS_KEY_ID !== !env.S3_SECRET_ACCESS_KEY)
+    throw new SettingsError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together')
+  return {
+    store,
+    endpoint: address('S3_ENDPOINT'),
+    region: env.S3_REGION || 'us-east-1',
+    bucket: env.S3_BUCKET,
+    accessKeyId: env.S3_ACCESS_KEY_ID ?? '',
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
+    publicUrl: publicUrl.replace(/\/*$/, '/'),
+    pathStyle: env.S3_PATH_STYLE === '1',
+  }
 }
 
 function timeZoneSetting(raw = ''): string {
@@ -164,5 +212,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     shutdownGraceSeconds: wholeSetting(env, 'SHUTDOWN_GRACE_SECONDS', 10),
     hashConcurrency: wholeSetting(env, 'HASH_CONCURRENCY', 2),
     timeZone: timeZoneSetting(env.TIME_ZONE),
+    uploads: uploadSettings(env),
   }
 }

@@ -1,5 +1,5 @@
-// The two families of endpoints as Fastify routes, and the one hook every endpoint goes through:
-// method, file, signature, replay and session, in that order, before its handler runs.
+// The two families of endpoints as Fastify routes, and the hooks every endpoint goes through:
+// method, signature and replay (headers only), then form and session, before its handler runs.
 import type { IncomingMessage } from 'node:http'
 import querystring from 'node:querystring'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -24,6 +24,8 @@ import type { Store } from '../store'
 import { header, timestampProblem, verifySignature } from '../sign'
 import { originsOf } from './origins'
 
+/** A multipart form, whatever its boundary; Fastify's own parser takes it or refuses it. */
+const MULTIPART = /^multipart\/form-data\s*(;|$)/i
 /** The methods an endpoint answers (HEAD comes with GET); any other is a path the server does not know. */
 const METHODS = ['GET', 'POST']
 const ROUTED = [...METHODS, 'HEAD']
@@ -150,24 +152,40 @@ export function createEndpoints(app: FastifyInstance, { settings, store }: Deps)
       return reply.code(405).header('allow', 'POST').send(fail('请求方式有误：请使用 POST'))
   }
 
-  /** The one check of every endpoint: its file, the signature, a replay, and the session its access asks for. */
+  /**
+   * The signature and the replay guard of a POST, from its headers alone: before any of its body is
+   * read, so a refused one costs no more than its headers.
+   */
+  async function signed(request: FastifyRequest, reply: FastifyReply) {
+    const headers = request.headers
+    // A GET carries no digest, nor does a picture upload (a multipart form without a safetyToken).
+    const unsignedUpload =
+      endpointOf(request).upload &&
+      MULTIPART.test(header(headers, 'content-type')) &&
+      !header(headers, 'safetytoken')
+    if (request.method !== 'POST' || unsignedUpload) return
+    const problem =
+      verifySignature(headers, settings.appid, settings.appkey) ?? timestampProblem(headers, windowMs)
+    if (problem) return reply.code(401).send(fail(problem))
+    if (!(await answered.firstUse(header(headers, 'safetytoken'), Number(header(headers, 'timestamp')))))
+      return reply.code(401).send(fail('重复的请求，请重试'))
+  }
+
+  /** The form (of a multipart one, the fields before its file) and the session its access asks for. */
   async function admit(request: FastifyRequest, reply: FastifyReply) {
     const endpoint = endpointOf(request)
-    const multipart = request.isMultipart()
     const input: Record<string, unknown> = { ...(request.query as Record<string, unknown>) }
     let file: RequestContext['file']
-    if (multipart) {
+    if (request.isMultipart()) {
       try {
+        // Resolves at the file's own headers: its bytes are left for the endpoint to read, or not.
         const part = await request.file()
         if (part) {
-          const data = await part.toBuffer()
-          // A file cut off at the size limit does not always make the reading throw; it is never
-          // taken for the whole file.
-          if (part.file.truncated) throw new Error('file too large')
-          file = { filename: part.filename, mimetype: part.mimetype, data }
+          file = { filename: part.filename, mimetype: part.mimetype, stream: part.file }
           for (const [name, field] of Object.entries(part.fields)) {
             const value = (Array.isArray(field) ? field[0] : field) as
-              { type?: string; value?: unknown } | undefined
+              { type?: string; value?: unknown; valueTruncated?: boolean } | undefined
+            if (value?.valueTruncated) throw new Error('field too large')
             if (value?.type === 'field') input[name] = value.value
           }
         }
@@ -176,16 +194,6 @@ export function createEndpoints(app: FastifyInstance, { settings, store }: Deps)
       }
     } else if (request.body && typeof request.body === 'object') {
       Object.assign(input, request.body)
-    }
-    const headers = request.headers
-    // Signed requests carry a digest; a GET carries none, nor do the picture uploads.
-    const unsignedUpload = multipart && endpoint.upload && !header(headers, 'safetytoken')
-    if (request.method === 'POST' && !unsignedUpload) {
-      const problem =
-        verifySignature(headers, settings.appid, settings.appkey) ?? timestampProblem(headers, windowMs)
-      if (problem) return reply.code(401).send(fail(problem))
-      if (!(await answered.firstUse(header(headers, 'safetytoken'), Number(header(headers, 'timestamp')))))
-        return reply.code(401).send(fail('重复的请求，请重试'))
     }
     const token = endpoint.family.token(input, request)
     const user = endpoint.auth === 'none' ? null : await userByToken(store, token)
@@ -235,7 +243,8 @@ export function createEndpoints(app: FastifyInstance, { settings, store }: Deps)
         method: METHODS,
         ...family.place(name),
         config: { endpoint },
-        preHandler: [pathAndMethod, admit],
+        onRequest: [pathAndMethod, signed],
+        preHandler: admit,
         handler: answer(handler, family),
       })
     }

@@ -7,9 +7,14 @@ import qs from 'qs'
 export const MAX_UPLOAD = 50 * 1024 * 1024
 /** Largest form or JSON body. */
 export const BODY_LIMIT = 2 * 1024 * 1024
+/** The fields of a multipart form, at most: together well within a form body. */
+const MULTIPART_FIELDS = 20
+const MULTIPART_FIELD_BYTES = 64 * 1024
 
 export async function readForms(app: FastifyInstance): Promise<void> {
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 20 } })
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD, files: 1, fields: MULTIPART_FIELDS, fieldSize: MULTIPART_FIELD_BYTES },
+  })
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
@@ -21,4 +26,9 @@ export async function readForms(app: FastifyInstance): Promise<void> {
       }
     },
   )
+  // An answer given before the body has all arrived (a refused upload, say) closes the connection,
+  // so the rest of the body is never read.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) reply.header('connection', 'close')
+  })
 }

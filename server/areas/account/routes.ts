@@ -215,7 +215,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     if (!avatar) return fail('请上传头像')
     // Only a picture uploaded here: an outside address would let a user's avatar call home
     // from the phones of everyone who sees it (the promoter's fans list, for one).
-    const name = await ownUploadName(avatar, ownOrigins, PICTURE_FILE, store)
+    const name = await ownUploadName(avatar, ownOrigins, PICTURE_FILE, store, files)
     if (!name) return fail('头像地址有误')
     const stored = `/uploads/${name}`
     await accounts.setAvatar(user.id, stored)

@@ -11,6 +11,7 @@ import {
   detectFormat,
   KIND_LABELS,
   MAX_BYTES,
+  readUpload,
   USER_QUOTA,
 } from './uploads'
 
@@ -33,8 +34,9 @@ export function coreRoutes({ api, aid, demo, files }: Routes, uploads: CoreRepos
   }
 
   /**
-   * Records the upload unless it takes its caller over the quota. Recorded before it is counted,
-   * so uploads sent at once, to any instance, never pass the quota together.
+   * Records the upload, anew with its bytes once they are known, unless that takes its caller over
+   * the quota. Recorded before it is counted, so uploads sent at once, to any instance, never pass
+   * the quota together.
    */
   const reserve = (record: UploadRecord) =>
     inTurn(
@@ -42,6 +44,7 @@ export function coreRoutes({ api, aid, demo, files }: Routes, uploads: CoreRepos
         ? [`user ${record.userId}`]
         : [`address ${record.address}`, ...(record.deviceId ? [`device ${record.deviceId}`] : [])],
       async () => {
+        await uploads.forgetUpload(record.name)
         await uploads.recordUpload(record)
         const problem = await quotaProblem(record)
         if (problem) await uploads.forgetUpload(record.name)
@@ -50,37 +53,52 @@ export function coreRoutes({ api, aid, demo, files }: Routes, uploads: CoreRepos
     )
 
   // A session where the caller sends one (the avatar and the video form do); without one the
-  // device and the address are held to a small allowance.
+  // device and the address are held to a small allowance. Whatever can be refused before the
+  // file's bytes is; they then go to the store as they arrive.
   api(
     'api/common/upload',
     { auth: 'optional', upload: true },
-    async ({ file, user, token, deviceId, address, origin }) => {
+    async ({ file, user, token, deviceId, address, origin, reply }) => {
       if (token && !user) return fail('请先登录', null, 401)
       if (!file) return fail('请选择要上传的文件')
       const declared = declaredKind(file.mimetype, file.filename)
       if (!declared) return fail('只能上传图片或视频')
-      const format = detectFormat(file.data)
       const label = KIND_LABELS[declared]
+      const cutOff = () => {
+        reply.code(413)
+        return fail('文件过大或格式有误')
+      }
+      const upload = readUpload(file.stream, MAX_BYTES[declared])
+      const head = await upload.head().catch(() => null)
+      if (!head) return cutOff()
+      const format = detectFormat(head)
       if (!format || format.kind !== declared) return fail(`文件不是有效的${label}`)
-      if (file.data.length > MAX_BYTES[declared])
-        return fail(`${label}不能超过${MAX_BYTES[declared] / 1024 / 1024}M`)
       const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${format.extension}`
-      const problem = await reserve({
+      const record: UploadRecord = {
         name,
         userId: user?.id ?? null,
         deviceId,
         address,
         kind: format.kind,
-        bytes: file.data.length,
+        bytes: 0,
         at: now(),
-      })
-      if (problem) return fail(problem)
+      }
+      const early = await reserve(record)
+      if (early) return fail(early)
       try {
-        await files.put(name, file.data, format.type)
+        await files.put(name, upload.body, format.type)
       } catch (error) {
         // A file that was not stored takes up no quota.
         await uploads.forgetUpload(name).catch(() => undefined)
+        if (upload.read.problem === 'size')
+          return fail(`${label}不能超过${MAX_BYTES[declared] / 1024 / 1024}M`)
+        if (upload.read.problem) return cutOff()
         throw error
+      }
+      const problem = await reserve({ ...record, bytes: upload.read.bytes })
+      if (problem) {
+        await files.remove(name)
+        return fail(problem)
       }
       return ok({ url: mediaUrl(files.url(name), origin) }, '上传成功')
     },

@@ -1,7 +1,9 @@
-// Uploaded pictures and videos: what their bytes are, how much one caller may store, and whether
-// an address names one of them.
+// Uploaded pictures and videos: what their bytes are, how they are read, how much one caller may
+// store, and whether an address names one of them.
 import path from 'node:path'
+import { Readable } from 'node:stream'
 import type { Queries } from '../../store'
+import type { UploadStore } from './storage'
 
 export type MediaKind = 'picture' | 'video'
 export const KIND_LABELS: Record<MediaKind, string> = { picture: '图片', video: '视频' }
@@ -90,6 +92,46 @@ const FORMATS: Array<{ extension: string; type: string; kind: MediaKind; matches
 
 /** The format the leading bytes show, whatever the client declared. */
 export const detectFormat = (bytes: Buffer) => FORMATS.find((format) => format.matches(bytes))
+/** Leading bytes enough to tell every format above. */
+const FORMAT_BYTES = 16
+
+/**
+ * An upload's bytes, read once as they arrive: `head()` reads the leading ones to tell the format
+ * by, and `body` is all of them for a store to read, failing past `limit` bytes or where the form
+ * breaks off (`read.problem` then says which). Only a chunk at a time is held, whatever the size.
+ */
+export function readUpload(file: Readable & { truncated?: boolean }, limit: number) {
+  const chunks: AsyncIterator<Buffer> = file[Symbol.asyncIterator]()
+  const read: { bytes: number; problem?: 'size' | 'form' } = { bytes: 0 }
+  const next = async () => {
+    let chunk: IteratorResult<Buffer>
+    try {
+      chunk = await chunks.next()
+    } catch (error) {
+      read.problem = 'form'
+      throw error
+    }
+    // The form's own limit ends the file early rather than with an error.
+    if (chunk.done && file.truncated) read.problem = 'form'
+    else if (!chunk.done && (read.bytes += chunk.value.length) > limit) read.problem = 'size'
+    if (read.problem) throw new Error(`upload stopped: ${read.problem}`)
+    return chunk.done ? null : chunk.value
+  }
+  const first: Buffer[] = []
+  async function* all() {
+    yield* first
+    for (let chunk; (chunk = await next());) yield chunk
+  }
+  return {
+    read,
+    async head() {
+      for (let chunk, length = 0; length < FORMAT_BYTES && (chunk = await next()); length += chunk.length)
+        first.push(chunk)
+      return Buffer.concat(first)
+    },
+    body: Readable.from(all()),
+  }
+}
 
 /** Names the upload endpoint gives: time, random hex, the detected format's extension. */
 export const PICTURE_FILE = /^[0-9a-z]+-[0-9a-f]+\.(png|jpg|gif|webp)$/
@@ -97,20 +139,21 @@ export const VIDEO_FILE = /^[0-9a-z]+-[0-9a-f]+\.(mp4|mov|webm)$/
 const MAX_ADDRESS = 500
 
 /**
- * The file name when `value` is the address of a file stored here, at one of the server's own
- * origins, with nothing but the path; empty text otherwise.
+ * The file name when `value` is the address of a file stored here, where the store keeps it or
+ * under "/uploads/" at one of the server's own origins, with nothing but the path; empty text otherwise.
  */
 export async function ownUploadName(
   value: unknown,
   ownOrigins: ReadonlySet<string>,
   pattern: RegExp,
   q: Queries,
+  files: UploadStore,
 ): Promise<string> {
   if (typeof value !== 'string' || value.length > MAX_ADDRESS || !URL.canParse(value)) return ''
   const address = new URL(value)
-  const name = address.pathname.startsWith('/uploads/') ? address.pathname.slice('/uploads/'.length) : ''
   const plain = !address.search && !address.hash && !address.username && !address.password
-  if (!plain || !ownOrigins.has(address.origin) || !pattern.test(name)) return ''
+  const name = plain ? files.nameAt(address, ownOrigins) : ''
+  if (!pattern.test(name)) return ''
   // The record, not the folder: any instance knows what every other one stored.
   return (await q.get('SELECT 1 AS found FROM uploads WHERE name = ?', name)) ? name : ''
 }

@@ -23,10 +23,10 @@ function remarkText(value: unknown): string {
   return given
 }
 
-export function demandRoutes({ api, store }: Routes, demands: DemandRepository): void {
+export function demandRoutes({ api, store, files }: Routes, demands: DemandRepository): void {
   /** Whether an address is one of the files this server stored, at one of its own origins. */
   const ownUpload = async (value: unknown, origins: ReadonlySet<string>, pattern: RegExp) =>
-    !!(await ownUploadName(value, origins, pattern, store))
+    !!(await ownUploadName(value, origins, pattern, store, files))
 
   const pictures = async (
     value: unknown,
