@@ -6,8 +6,9 @@ import type { Queries } from './store'
 import { createWorkers } from './workers'
 
 const KEY_LENGTH = 32
-/** Password checks that may wait for a thread, per thread; a flood beyond them is turned away at once. */
-const WAITING_PER_THREAD = 16
+/** Password checks under way at most, per thread; a flood beyond them is turned away at once. */
+const CHECKS_PER_THREAD = 16
+export const BUSY = '当前登录人数较多，请稍后再试'
 
 /**
  * "scrypt$salt$hash", salt and hash in hex. Blocks the event loop for the length of a hash:
@@ -41,22 +42,33 @@ export function createPasswords(threads: number) {
   }
   /** A hash no password matches, checked in place of an unknown account's so both cost the same. */
   let unknownAccountHash: Promise<string> | null = null
+  let checking = 0
+  const full = () => checking >= threads * CHECKS_PER_THREAD
 
   return {
+    /** Whether a check now would be turned away; a caller may refuse before any other work. */
+    get busy() {
+      return full()
+    },
     /** A new password's hash; it waits its turn however many checks wait. */
     hash,
     /**
      * Checks a password; `stored` undefined is an unknown account, and costs the same. Refused
-     * when the checks waiting already fill the queue.
+     * when the checks under way fill the queue.
      */
     async verify(password: string, stored: string | undefined): Promise<boolean> {
-      if (workers.waiting >= threads * WAITING_PER_THREAD) throw new Refusal('当前登录人数较多，请稍后再试')
-      unknownAccountHash ??= hash(randomBytes(16).toString('hex'))
-      const [scheme, salt, expected] = (stored ?? (await unknownAccountHash)).split('$')
-      if (scheme !== 'scrypt' || !salt || !expected) return false
-      const wanted = Buffer.from(expected, 'hex')
-      const actual = await derive(password, Buffer.from(salt, 'hex'), wanted.length)
-      return stored !== undefined && timingSafeEqual(actual, wanted)
+      if (full()) throw new Refusal(BUSY)
+      checking++
+      try {
+        unknownAccountHash ??= hash(randomBytes(16).toString('hex'))
+        const [scheme, salt, expected] = (stored ?? (await unknownAccountHash)).split('$')
+        if (scheme !== 'scrypt' || !salt || !expected) return false
+        const wanted = Buffer.from(expected, 'hex')
+        const actual = await derive(password, Buffer.from(salt, 'hex'), wanted.length)
+        return stored !== undefined && timingSafeEqual(actual, wanted)
+      } finally {
+        checking--
+      }
     },
   }
 }

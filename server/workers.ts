@@ -66,9 +66,5 @@ export function createWorkers<In, Out>(source: string, size: number, workerData?
         queue.push({ message, resolve: resolve as (value: unknown) => void, reject })
         next()
       }),
-    /** Jobs waiting for a thread. */
-    get waiting() {
-      return queue.length
-    },
   }
 }

@@ -1,5 +1,5 @@
 import { fail, ok, type ApiContext, type Routes, type User } from '../../api'
-import { createPasswords, createSession, endOldSessions, revokeSession } from '../../auth'
+import { BUSY, createPasswords, createSession, endOldSessions, revokeSession } from '../../auth'
 import { count, now, offset, text, verbatim, yuan } from '../../input'
 import { createLimiter, type Check, type Limit } from '../../limits'
 import type { Store } from '../../store'
@@ -86,6 +86,7 @@ export function accountRoutes(routes: Routes, accounts: AccountRepository): void
     const account = text(input.account, 64)
     const password = verbatim(input.password)
     if (!account || !password) return fail('请填写账号和密码')
+    if (passwords.busy) return fail(BUSY)
     const accountCheck: Check = [LOGIN_LIMITS.account, account.toLowerCase()]
     const checks = [accountCheck, ...callerChecks(LOGIN_LIMITS, context)]
     if (!(await limiter.take(checks))) return fail('登录失败次数过多，请15分钟后再试')
