@@ -3,6 +3,8 @@
 //   node scripts/postgres.mjs start DIR   makes a cluster in the empty folder DIR, starts it and
 //                                         prints its address (postgres://…)
 //   node scripts/postgres.mjs stop DIR    stops it and removes DIR
+//   node scripts/postgres.mjs down DIR    stops it and keeps its data, as an outage does
+//   node scripts/postgres.mjs up DIR      starts it again where it was
 //   node scripts/postgres.mjs             both, in a temporary folder, until Ctrl-C
 // The cluster trusts every connection, which only this machine can open: nothing to keep in it.
 import { execFileSync } from 'node:child_process'
@@ -59,13 +61,24 @@ async function start(dir) {
     '-c synchronous_commit=off',
     '-c full_page_writes=off',
   ]
-  pg('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', options.join(' '), '-w', 'start'])
+  fs.writeFileSync(path.join(dir, 'options'), options.join(' '))
+  up(dir)
   return `postgres://postgres@127.0.0.1:${port}/postgres`
 }
 
-function stop(dir) {
+/** Starts the cluster of DIR with the options it was made with. */
+function up(dir) {
+  const options = fs.readFileSync(path.join(dir, 'options'), 'utf8')
+  pg('pg_ctl', ['-D', path.join(dir, 'data'), '-l', path.join(dir, 'log'), '-o', options, '-w', 'start'])
+}
+
+function down(dir) {
   const data = path.join(dir, 'data')
   if (fs.existsSync(path.join(data, 'postmaster.pid'))) pg('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])
+}
+
+function stop(dir) {
+  down(dir)
   fs.rmSync(dir, { recursive: true, force: true })
 }
 
@@ -73,6 +86,8 @@ const [command, dir] = process.argv.slice(2)
 try {
   if (command === 'start' && dir) console.log(await start(path.resolve(dir)))
   else if (command === 'stop' && dir) stop(path.resolve(dir))
+  else if (command === 'down' && dir) down(path.resolve(dir))
+  else if (command === 'up' && dir) up(path.resolve(dir))
   else if (!command) {
     const temporary = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-postgres-'))
     const url = await start(temporary).catch((error) => {
@@ -88,7 +103,7 @@ try {
     }
     setInterval(() => undefined, 1 << 30)
   } else {
-    console.error('usage: node scripts/postgres.mjs [start DIR | stop DIR]')
+    console.error('usage: node scripts/postgres.mjs [start DIR | stop DIR | down DIR | up DIR]')
     process.exit(2)
   }
 } catch (error) {
