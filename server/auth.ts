@@ -73,8 +73,6 @@ export function createPasswords(threads: number) {
   }
 }
 
-export type Passwords = ReturnType<typeof createPasswords>
-
 /** A use within this many seconds of the last one does not move the session's end again. */
 const TOUCH_INTERVAL = 60
 /** Live sessions a user keeps; a login beyond them ends the least recently used. */

@@ -47,7 +47,7 @@ export function createWorkers<In, Out>(source: string, size: number, workerData?
       let worker = idle.pop()
       if (!worker) {
         worker = new Worker(source, { eval: true, workerData })
-        // A thread never keeps the process alive; its job's promise does.
+        // A thread never keeps the process alive: a server that stops does not wait for it.
         worker.unref()
         started++
       }
