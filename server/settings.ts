@@ -153,7 +153,7 @@ function uploadSettings(env: NodeJS.ProcessEnv): UploadSettings {
     bucket: env.S3_BUCKET,
     accessKeyId: env.S3_ACCESS_KEY_ID ?? '',
     secretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
-    publicUrl: publicUrl.replace(/\/*$/, '/'),
+    publicUrl: new URL(publicUrl).href.replace(/\/*$/, '/'),
     pathStyle: env.S3_PATH_STYLE === '1',
   }
 }

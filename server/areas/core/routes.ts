@@ -58,7 +58,7 @@ export function coreRoutes({ api, aid, demo, files }: Routes, uploads: CoreRepos
   api(
     'api/common/upload',
     { auth: 'optional', upload: true },
-    async ({ file, user, token, deviceId, address, origin, reply }) => {
+    async ({ file, user, token, deviceId, address, origin, request, reply }) => {
       if (token && !user) return fail('请先登录', null, 401)
       if (!file) return fail('请选择要上传的文件')
       const declared = declaredKind(file.mimetype, file.filename)
@@ -80,7 +80,8 @@ export function coreRoutes({ api, aid, demo, files }: Routes, uploads: CoreRepos
         deviceId,
         address,
         kind: format.kind,
-        bytes: 0,
+        // What the form says it carries, until what arrived is known.
+        bytes: Math.min(Number(request.headers['content-length']) || 0, MAX_BYTES[declared]),
         at: now(),
       }
       const early = await reserve(record)

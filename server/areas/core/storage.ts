@@ -31,7 +31,7 @@ const SAFE_NAME = /^(?:[\w-][\w.-]*\/)*[\w-][\w.-]*$/
 const PREFIX = '/uploads/'
 /** Stored uploads are only ever pictures and videos: a browser opening one runs nothing. */
 const UPLOAD_POLICY = "default-src 'none'; sandbox"
-/** The smallest part a bucket takes; one at a time, so an upload holds at most this much. */
+/** The smallest part a bucket takes, sent one at a time: an upload on its way holds a few parts' worth at most. */
 const PART_BYTES = 5 * 1024 * 1024
 
 function checked(name: string) {

@@ -98,7 +98,7 @@ const FORMAT_BYTES = 16
 /**
  * An upload's bytes, read once as they arrive: `head()` reads the leading ones to tell the format
  * by, and `body` is all of them for a store to read, failing past `limit` bytes or where the form
- * breaks off (`read.problem` then says which). Only a chunk at a time is held, whatever the size.
+ * breaks off (`read.problem` then says which). The bytes pass through: none is gathered.
  */
 export function readUpload(file: Readable & { truncated?: boolean }, limit: number) {
   const chunks: AsyncIterator<Buffer> = file[Symbol.asyncIterator]()
@@ -120,13 +120,17 @@ export function readUpload(file: Readable & { truncated?: boolean }, limit: numb
   const first: Buffer[] = []
   async function* all() {
     yield* first
-    for (let chunk; (chunk = await next());) yield chunk
+    for (let chunk = await next(); chunk; chunk = await next()) yield chunk
   }
   return {
     read,
     async head() {
-      for (let chunk, length = 0; length < FORMAT_BYTES && (chunk = await next()); length += chunk.length)
+      for (let length = 0; length < FORMAT_BYTES;) {
+        const chunk = await next()
+        if (!chunk) break
         first.push(chunk)
+        length += chunk.length
+      }
       return Buffer.concat(first)
     },
     body: Readable.from(all()),
