@@ -362,7 +362,7 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
     platform.shell.connect({ back: vi.fn(), show: vi.fn(), hide: vi.fn(), openPage: vi.fn() })
     platform.shell.ready()
     await vi.waitFor(() => expect(bridge.calls('SplashScreen').length).toBe(1))
-    const harmless = ['Preferences', 'SecureStorage', 'App', 'SplashScreen', 'Keyboard', 'ScreenOrientation']
+    const harmless = ['Preferences', 'SecureStorage', 'App', 'SplashScreen', 'Keyboard', 'ScreenOrientation', 'TextZoom']
     const before = bridge.crossings
       .filter(({ plugin, method }) => !harmless.includes(plugin) && `${plugin}.${method}` !== 'Device.getInfo')
       .map(({ plugin, method }) => `${plugin}.${method}`)
@@ -401,6 +401,17 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
     expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('无法启动')
     await vi.waitFor(() => expect(bridge.calls('SplashScreen').map(([m]) => m)).toEqual(['hide']))
     document.querySelector('[role="alertdialog"]')?.remove()
+  })
+
+  it("text follows the phone's size: iOS takes the Dynamic Type size, Android's web view scales by itself", async () => {
+    document.documentElement.style.removeProperty('--text-scale')
+    bridge.reset({ 'TextZoom.getPreferred': { value: 1.6 } })
+    const { createPlatform } = await import('@/platform/index')
+    await createPlatform({ onQuit, settings })
+    const scale = () => document.documentElement.style.getPropertyValue('--text-scale')
+    if (os === 'ios') await vi.waitFor(() => expect(scale()).toBe('1.6'))
+    else expect([scale(), bridge.calls('TextZoom')]).toEqual(['', []])
+    document.documentElement.style.removeProperty('--text-scale')
   })
 
   it('quitting: Android ends the app; iOS shows the closing screen', async () => {

@@ -31,7 +31,7 @@ const NATIVE_METHODS: Record<string, string[]> = {
   ScreenOrientation: ['lock'],
   SecureStorage: ['internalGetItem', 'internalSetItem', 'internalRemoveItem', 'internalClearItemsWithPrefix'],
   SplashScreen: ['hide'],
-  StatusBar: ['getInfo'],
+  TextZoom: ['getPreferred'],
 }
 
 export interface Crossing {
@@ -56,7 +56,7 @@ const DEFAULT_ANSWERS: Record<string, NativeAnswer> = {
     operatingSystem: os,
   }),
   'Device.getId': { identifier: 'device-1' },
-  'StatusBar.getInfo': { visible: true, style: 'DARK', color: '#000000', overlays: true, height: 24 },
+  'TextZoom.getPreferred': { value: 1 },
   // A phone on which the agreement was accepted at an earlier start.
   'Preferences.keys': { keys: [AGREEMENT_KEY] },
   'Preferences.get': ({ key }: { key: string }) => ({ value: key === AGREEMENT_KEY ? 'true' : null }),

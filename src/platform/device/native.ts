@@ -14,7 +14,9 @@ export function safeAreaTop(): number {
   document.body.appendChild(probe)
   const own = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
-  const handed = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-top'))
+  const handed = parseFloat(
+    getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-top'),
+  )
   return Math.round(Math.max(own, handed || 0))
 }
 

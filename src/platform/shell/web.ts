@@ -1,9 +1,11 @@
 import { pageOfLink } from './links'
 import type { Shell } from './definitions'
+import { applyTextScale, browserTextScale } from './textSize'
 
-/** A browser tab: its back button, its address and its visibility. */
+/** A browser tab: its back button, its address and its visibility; the text at the browser's size. */
 export function createWebShell(): Shell {
   let ended = false
+  applyTextScale(browserTextScale())
   return {
     launchPage: () => pageOfLink(location.hash),
     // The browser's own back gesture goes through its history.
