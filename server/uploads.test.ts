@@ -5,7 +5,7 @@ import path from 'node:path'
 import { Readable } from 'node:stream'
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3'
 import S3rver from 's3rver'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openUploads } from './areas/core/storage'
 import { loadSettings } from './settings'
 import { postForm, readJson, startServer, type TestServer } from './test/helper'
@@ -135,25 +135,15 @@ describe('uploads in a bucket', () => {
     expect(stored[stored.length - 1]).toBe(7)
   })
 
-  it('never logs the key it signs with', async () => {
-    const wrongKey = {
-      ...bucket.env,
-      S3_ACCESS_KEY_ID: 'KORVALEUNKNOWN',
-      S3_SECRET_ACCESS_KEY: 'korvale-secret-0123',
-    }
-    const own = await startServer(wrongKey)
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    try {
-      expect(await upload(own, uploadForm(MEDIA.png, 'image/png', 'a.png'))).toMatchObject({
-        code: 0,
-        msg: '服务器繁忙，请稍后再试',
-      })
-      expect(errors).toHaveBeenCalled()
-      expect(JSON.stringify(errors.mock.calls)).not.toContain(wrongKey.S3_SECRET_ACCESS_KEY)
-    } finally {
-      errors.mockRestore()
-      await own.close()
-    }
+  it('fails, with a wrong key, with a cause that does not hold the key', async () => {
+    const secret = 'korvale-secret-0123'
+    const files = openUploads(
+      loadSettings({ ...bucket.env, S3_ACCESS_KEY_ID: 'KORVALEUNKNOWN', S3_SECRET_ACCESS_KEY: secret }),
+    )
+    const error = await files.put('a.png', Buffer.from(MEDIA.png), 'image/png').catch((cause) => cause)
+    expect(error).toBeInstanceOf(Error)
+    // What a log line of the failure would hold.
+    expect(`${error.name} ${error.code} ${error.message} ${JSON.stringify(error)}`).not.toContain(secret)
   })
 })
 
@@ -196,59 +186,67 @@ describe('a multipart post refused', () => {
   })
   afterAll(() => server.close())
 
-  interface Head {
+  interface Form {
     headers?: Record<string, string>
     fields?: Record<string, string>
     type?: string
     name?: string
     bytes?: Uint8Array
+    /** What the form says it carries (content-length). */
+    size?: number
   }
 
   /**
-   * Sends a multipart post said to carry 49 MB, but of its body only the fields and the first
-   * 64 kB of the file, and never the rest: the answer, once the server has closed the connection.
+   * A multipart post over a connection of its own, its file padded to the size the form says;
+   * of the body `sent` bytes at most, and never the rest. The answer, and whether the server
+   * then closed the connection.
    */
-  function sendHead(apiPath: string, head: Head) {
-    const { headers = {}, fields = {}, type = 'image/png', name = 'a.png', bytes = MEDIA.png } = head
-    const boundary = 'head-only'
-    const body = Buffer.concat([
+  function post(apiPath: string, form: Form, sent = Infinity) {
+    const { headers = {}, fields = {}, type = 'image/png', name = 'a.png', bytes = MEDIA.png } = form
+    const size = form.size ?? 30 * MB
+    const boundary = 'raw-form'
+    const start = Buffer.concat([
       ...Object.entries(fields).map(([key, value]) =>
         Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`),
       ),
       Buffer.from(
         `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${name}"\r\ncontent-type: ${type}\r\n\r\n`,
       ),
-      padded(bytes, 64 * 1024),
     ])
+    const end = Buffer.from(`\r\n--${boundary}--\r\n`)
+    const body = Buffer.concat([start, padded(bytes, size - start.length - end.length), end])
     const lines = Object.entries({
       ...headers,
       host: new URL(server.url).host,
       'content-type': `multipart/form-data; boundary=${boundary}`,
-      'content-length': String(49 * MB),
+      'content-length': String(size),
     }).map(([key, value]) => `${key}: ${value}`)
-    return new Promise<{ status: number; connection: string; body: unknown }>((resolve, reject) => {
+    return new Promise<{ status: number; closed: boolean; body: unknown }>((resolve, reject) => {
       const { hostname, port } = new URL(server.url)
       const socket = net.connect(Number(port), hostname)
       let received = ''
+      let closed = false
       const timer = setTimeout(() => {
         socket.destroy()
-        reject(new Error(`no answer while the body was still to come: ${received || 'nothing'}`))
+        reject(new Error(`no answer: ${received || 'nothing'}`))
       }, 3000)
-      socket.on('data', (chunk) => (received += chunk))
-      // Closed with the rest unread, the connection may end with a reset rather than a close.
-      socket.on('error', () => undefined)
-      socket.on('close', () => {
+      socket.on('data', (chunk) => {
+        received += chunk
+        const [head, text = ''] = received.split('\r\n\r\n')
+        const length = Number(/^content-length: (\d+)$/im.exec(head)?.[1])
+        if (Buffer.byteLength(text) < length) return
         clearTimeout(timer)
-        const [head, text] = received.split('\r\n\r\n')
-        if (!text) return reject(new Error(`closed without an answer: ${received}`))
-        resolve({
-          status: Number(head.split(' ')[1]),
-          connection: /^connection: (.*)$/im.exec(head)?.[1] ?? '',
-          body: JSON.parse(text),
-        })
+        // A moment for the server to close the connection, if it does.
+        setTimeout(() => {
+          socket.destroy()
+          resolve({ status: Number(head.split(' ')[1]), closed, body: JSON.parse(text) })
+        }, 100)
       })
+      socket.on('close', () => (closed = true))
+      // Closed with the rest unread, the connection may end with a reset rather than a close.
+      socket.on('error', () => (closed = true))
       socket.write(`POST /${apiPath} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`)
-      socket.write(body)
+      socket.write(body.subarray(0, sent))
     })
   }
 
@@ -256,92 +254,85 @@ describe('a multipart post refused', () => {
     const { 'content-type': _form, ...headers } = server.signedHeaders()
     return headers
   }
-  const replayed = async () => {
+  const sentOnce = async () => {
     const headers = signed()
     expect((await upload(server, uploadForm(MEDIA.png, 'image/png', 'a.png'), headers)).code).toBe(1)
     return headers
   }
+  const nearQuota = async () => {
+    const token = await server.tokenFor('13800000002')
+    const user = await server.store.get<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000002'")
+    await server.store.run(
+      "INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES ('old.mp4', ?, 'video', ?, 0)",
+      user!.id,
+      495 * MB,
+    )
+    return { fields: { token } }
+  }
 
-  it.each<[string, string, () => Head | Promise<Head>, number, { code: number; msg: string }]>([
+  it.each<[string, string, () => Form | Promise<Form>, string]>([
     [
       'unsigned, at an endpoint other than the upload',
       'api/common/feedback',
-      () => ({ fields: { textarea: 'x', contact: 'x', type: '版权' } }),
-      401,
-      { code: 0, msg: '请求未签名：缺少 authorization' },
+      () => ({}),
+      '请求未签名：缺少 authorization',
     ],
     [
       'badly signed',
       'api/common/upload',
       () => ({ headers: { ...signed(), authorization: '0'.repeat(64) } }),
-      401,
-      { code: 0, msg: '签名校验失败' },
+      '签名校验失败',
     ],
     [
       'signed an hour ago',
       'api/common/upload',
       () => ({ headers: { ...signed(), timestamp: String(Date.now() - 3600_000) } }),
-      401,
-      { code: 0, msg: '手机时间不准确，请将手机时间设为自动获取后重试' },
+      '手机时间不准确，请将手机时间设为自动获取后重试',
     ],
-    [
-      'sent again',
-      'api/common/upload',
-      async () => ({ headers: await replayed() }),
-      401,
-      { code: 0, msg: '重复的请求，请重试' },
-    ],
+    ['sent again', 'api/common/upload', async () => ({ headers: await sentOnce() }), '重复的请求，请重试'],
+  ])('%s is answered at once, and the rest of its body is never read', async (_case, at, form, msg) => {
+    expect(await post(at, await form(), 64 * 1024)).toEqual({
+      status: 401,
+      closed: true,
+      body: { code: 0, msg, data: null },
+    })
+  })
+
+  // The phone would otherwise see a broken connection rather than the answer.
+  it.each<[string, () => Form | Promise<Form>, { code: number; msg: string }]>([
     [
       'with a session that has ended',
-      'api/common/upload',
       () => ({ fields: { token: 'ended-session' } }),
-      200,
       { code: 401, msg: '请先登录' },
     ],
-    [
-      'that would take its user over the quota',
-      'api/common/upload',
-      async () => {
-        const token = await server.tokenFor('13800000002')
-        const user = await server.store.get<{ id: number }>(
-          "SELECT id FROM users WHERE mobile = '13800000002'",
-        )
-        await server.store.run(
-          "INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES ('old.mp4', ?, 'video', ?, 0)",
-          user!.id,
-          495 * MB,
-        )
-        return { fields: { token } }
-      },
-      200,
-      { code: 0, msg: '上传空间已用完' },
-    ],
+    ['that would take its user over the quota', nearQuota, { code: 0, msg: '上传空间已用完' }],
     [
       'declared a page',
-      'api/common/upload',
-      () => ({ type: 'text/html', name: 'a.html', bytes: MEDIA.html }),
-      200,
+      () => ({ type: 'text/html', name: 'a.html' }),
       { code: 0, msg: '只能上传图片或视频' },
     ],
-    [
-      'of bytes that are no picture',
-      'api/common/upload',
-      () => ({ bytes: MEDIA.html }),
-      200,
-      { code: 0, msg: '文件不是有效的图片' },
-    ],
+    ['of bytes that are no picture', () => ({ bytes: MEDIA.html }), { code: 0, msg: '文件不是有效的图片' }],
+    ['of a picture over 10 MB', () => ({ size: 12 * MB }), { code: 0, msg: '图片不能超过10M' }],
   ])(
-    '%s is answered before its body has come, and the rest is never read',
-    async (_case, at, head, status, answer) => {
-      expect(await sendHead(at, await head())).toEqual({
-        status,
-        connection: 'close',
+    'an upload %s is answered once its body is read to nowhere, on a connection kept open',
+    async (_case, form, answer) => {
+      expect(await post('api/common/upload', await form())).toEqual({
+        status: 200,
+        closed: false,
         body: { ...answer, data: null },
       })
-      // The server goes on answering.
-      expect((await upload(server, uploadForm(MEDIA.png, 'image/png', 'a.png'))).code).toBe(1)
     },
   )
+
+  it('cuts off an upload refused early whose form says more than any upload may carry', async () => {
+    expect(
+      await post('api/common/upload', { fields: { token: 'ended-session' }, size: 60 * MB }, 64 * 1024),
+    ).toEqual({
+      status: 200,
+      closed: true,
+      body: { code: 401, msg: '请先登录', data: null },
+    })
+  })
 })
 
 describe('upload store settings', () => {

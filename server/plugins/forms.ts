@@ -7,6 +7,8 @@ import qs from 'qs'
 export const MAX_UPLOAD = 50 * 1024 * 1024
 /** Largest form or JSON body. */
 export const BODY_LIMIT = 2 * 1024 * 1024
+/** Largest multipart form an upload may be: its file, and a form's worth of fields and boundaries. */
+export const MAX_FORM = MAX_UPLOAD + BODY_LIMIT
 /** The fields of a multipart form, at most: together well within a form body. */
 const MULTIPART_FIELDS = 20
 const MULTIPART_FIELD_BYTES = 64 * 1024

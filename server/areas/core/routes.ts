@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { fail, ok, type Routes } from '../../api'
+import { finished } from 'node:stream/promises'
+import { fail, ok, type Envelope, type Routes } from '../../api'
 import { now, text } from '../../input'
 import { createTurns } from '../../limits'
+import { MAX_FORM } from '../../plugins/forms'
 import { mediaUrl } from '../catalog'
 import type { CoreRepository, UploadRecord } from './repository'
 import {
@@ -59,20 +61,27 @@ export function coreRoutes({ api, aid, demo, files }: Routes, uploads: CoreRepos
     'api/common/upload',
     { auth: 'optional', upload: true },
     async ({ file, user, token, deviceId, address, origin, request, reply }) => {
-      if (token && !user) return fail('请先登录', null, 401)
-      if (!file) return fail('请选择要上传的文件')
-      const declared = declaredKind(file.mimetype, file.filename)
-      if (!declared) return fail('只能上传图片或视频')
-      const label = KIND_LABELS[declared]
+      const upload = file && readUpload(file.stream)
+      const length = Number(request.headers['content-length'])
+      // A phone refused while still sending sees the answer, not a cut connection, once the rest
+      // of a form no larger than an upload may be is read to nowhere; a larger one is cut.
+      const refuse = async (answer: Envelope) => {
+        if (length <= MAX_FORM && (await upload?.rest())) await finished(request.raw).catch(() => undefined)
+        return answer
+      }
       const cutOff = () => {
         reply.code(413)
         return fail('文件过大或格式有误')
       }
-      const upload = readUpload(file.stream, MAX_BYTES[declared])
+      if (token && !user) return refuse(fail('请先登录', null, 401))
+      if (!file || !upload) return fail('请选择要上传的文件')
+      const declared = declaredKind(file.mimetype, file.filename)
+      if (!declared) return refuse(fail('只能上传图片或视频'))
+      const label = KIND_LABELS[declared]
       const head = await upload.head().catch(() => null)
       if (!head) return cutOff()
       const format = detectFormat(head)
-      if (!format || format.kind !== declared) return fail(`文件不是有效的${label}`)
+      if (!format || format.kind !== declared) return refuse(fail(`文件不是有效的${label}`))
       const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${format.extension}`
       const record: UploadRecord = {
         name,
@@ -81,18 +90,18 @@ export function coreRoutes({ api, aid, demo, files }: Routes, uploads: CoreRepos
         address,
         kind: format.kind,
         // What the form says it carries, until what arrived is known.
-        bytes: Math.min(Number(request.headers['content-length']) || 0, MAX_BYTES[declared]),
+        bytes: Math.min(length || 0, MAX_BYTES[declared]),
         at: now(),
       }
       const early = await reserve(record)
-      if (early) return fail(early)
+      if (early) return refuse(fail(early))
       try {
-        await files.put(name, upload.body, format.type)
+        await files.put(name, upload.body(MAX_BYTES[declared]), format.type)
       } catch (error) {
         // A file that was not stored takes up no quota.
         await uploads.forgetUpload(name).catch(() => undefined)
         if (upload.read.problem === 'size')
-          return fail(`${label}不能超过${MAX_BYTES[declared] / 1024 / 1024}M`)
+          return refuse(fail(`${label}不能超过${MAX_BYTES[declared] / 1024 / 1024}M`))
         if (upload.read.problem) return cutOff()
         throw error
       }

@@ -97,13 +97,14 @@ const FORMAT_BYTES = 16
 
 /**
  * An upload's bytes, read once as they arrive: `head()` reads the leading ones to tell the format
- * by, and `body` is all of them for a store to read, failing past `limit` bytes or where the form
- * breaks off (`read.problem` then says which). The bytes pass through: none is gathered.
+ * by; `body(limit)` is all of them for a store to read, failing past `limit` bytes or where the
+ * form breaks off (`read.problem` then says which); `rest()` reads what is left to nowhere. The
+ * bytes pass through: none is gathered.
  */
-export function readUpload(file: Readable & { truncated?: boolean }, limit: number) {
+export function readUpload(file: Readable & { truncated?: boolean }) {
   const chunks: AsyncIterator<Buffer> = file[Symbol.asyncIterator]()
   const read: { bytes: number; problem?: 'size' | 'form' } = { bytes: 0 }
-  const next = async () => {
+  const next = async (limit = Infinity) => {
     let chunk: IteratorResult<Buffer>
     try {
       chunk = await chunks.next()
@@ -118,9 +119,9 @@ export function readUpload(file: Readable & { truncated?: boolean }, limit: numb
     return chunk.done ? null : chunk.value
   }
   const first: Buffer[] = []
-  async function* all() {
+  async function* all(limit: number) {
     yield* first
-    for (let chunk = await next(); chunk; chunk = await next()) yield chunk
+    for (let chunk = await next(limit); chunk; chunk = await next(limit)) yield chunk
   }
   return {
     read,
@@ -133,7 +134,16 @@ export function readUpload(file: Readable & { truncated?: boolean }, limit: numb
       }
       return Buffer.concat(first)
     },
-    body: Readable.from(all()),
+    body: (limit: number) => Readable.from(all(limit)),
+    /** Whether the file was read to its end. */
+    async rest() {
+      try {
+        while (!(await chunks.next()).done);
+        return !file.truncated
+      } catch {
+        return false
+      }
+    },
   }
 }
 
