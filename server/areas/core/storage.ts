@@ -88,7 +88,7 @@ export function bucketUploads(bucket: BucketSettings, timeoutMs: number): Served
     credentials: bucket.accessKeyId
       ? { accessKeyId: bucket.accessKeyId, secretAccessKey: bucket.secretAccessKey }
       : undefined,
-    // Checksums only where an operation needs one: OSS and older MinIO refuse the ones S3 takes.
+    // Checksums only where an operation requires one: OSS and older MinIO refuse those newer SDKs add.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
     requestHandler: { connectionTimeout: timeoutMs, requestTimeout: timeoutMs, throwOnRequestTimeout: true },
