@@ -10,7 +10,7 @@ import { storeFailureCode } from './failures'
 import { openPostgresStore } from './postgres'
 
 const LOCK_MS = 400
-const REFUSALS = ['服务器繁忙，请稍后再试', '请求超时']
+const REFUSALS = ['服务器繁忙，请稍后再试', '请求超时，请稍后再试']
 
 let server: TestServer
 let token: string
@@ -163,6 +163,6 @@ describe('what a failure of the database is', () => {
     ['a refused password', { code: '28P01' }, null],
     ['a unique key taken', { code: '23505' }, null],
   ])('%s', (_case, fields, expected) => {
-    expect(storeFailureCode(Object.assign(new Error(fields.message ?? 'x'), fields))).toBe(expected)
+    expect(storeFailureCode(Object.assign(new Error('x'), fields))).toBe(expected)
   })
 })

@@ -19,7 +19,7 @@ const cluster = async (command: 'start' | 'stop' | 'down' | 'up', dir: string) =
 const WAITS = { DATABASE_CONNECT_TIMEOUT_MS: '500', DATABASE_STATEMENT_TIMEOUT_MS: '500' }
 /** The longest a refusal may take: a connection, a statement and the silent server's own wait. */
 const ANSWER_MS = 3000
-const REFUSALS = ['服务器繁忙，请稍后再试', '请求超时']
+const REFUSALS = ['服务器繁忙，请稍后再试', '请求超时，请稍后再试']
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe.skipIf(!testDatabaseUrl)('a database server that goes away', () => {

@@ -88,7 +88,7 @@ function turns(size: number, waitMs: number) {
 }
 
 /** Waits with no setting of their own: 5 s to connect or run a statement, 2 s for a row lock. */
-export const DEFAULT_WAITS: StoreWaits = { connectMs: 5000, statementMs: 5000, lockMs: 2000 }
+const DEFAULT_WAITS: StoreWaits = { connectMs: 5000, statementMs: 5000, lockMs: 2000 }
 
 export function openPostgresStore(
   url: string,
@@ -122,12 +122,17 @@ export function openPostgresStore(
       await client.query('COMMIT')
       return result
     } catch (error) {
-      // A connection that cannot even roll back is not given to the next request.
-      broken = !(await client.query('ROLLBACK').then(
-        () => true,
-        () => false,
-      ))
-      throw asStoreFailure(error)
+      const failure = asStoreFailure(error)
+      // A connection lost or silent is dropped rather than rolled back, which ends the transaction
+      // on the server too; one that cannot roll back is not given to the next request either.
+      const lost = failure instanceof StoreFailure && !(failure.cause instanceof pg.DatabaseError)
+      broken =
+        lost ||
+        !(await client.query('ROLLBACK').then(
+          () => true,
+          () => false,
+        ))
+      throw failure
     } finally {
       client.release(broken)
     }

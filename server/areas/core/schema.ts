@@ -84,11 +84,11 @@ CREATE INDEX IF NOT EXISTS seen_requests_expiry ON seen_requests(expires_at);
 export const sessionOrder = 'ALTER TABLE sessions ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0'
 
 /**
- * The signed requests answered, in place of `seen_requests` (left to servers of the release
- * before): one short key a request, its expiry first, so the expired ones are a range of the key
- * and need no index of their own (`replayKey`). Kept in the file on the embedded store too, so a
- * restart forgets none. PostgreSQL writes no log of it: after a crash of the database server the
- * table starts empty, and a window of minutes is all that is lost.
+ * The signed requests answered, in place of `seen_requests` (which servers of the release before,
+ * still running beside during an upgrade, go on using): one short key a request, its second of
+ * expiry first, so the expired ones are a range of the key and need no index of their own. In the
+ * file on the embedded store too, so a restart forgets none. PostgreSQL keeps no log of it: after
+ * a crash of the database server it starts empty, and a window of minutes is all that is lost.
  */
 export const replayKeysSchema = 'CREATE TABLE IF NOT EXISTS replay_keys (key BLOB PRIMARY KEY) WITHOUT ROWID'
 export const replayKeysSchemaPostgres =
