@@ -14,7 +14,7 @@ export async function openDatabase(areas: Area[], context: SeedContext): Promise
   const { settings } = context
   const postgres = isPostgresUrl(settings.databaseUrl)
   if (postgres) await waitForDatabase(settings)
-  const store = opened(settings)
+  const store = openConfigured(settings)
   const seedIfNew = async (version: number) => {
     if (version === 0 && context.mode !== 'production') await seed(store, areas, context)
   }
@@ -32,7 +32,7 @@ export async function openDatabase(areas: Area[], context: SeedContext): Promise
   return store
 }
 
-function opened(settings: ServerSettings): ReturnType<typeof openStore> {
+function openConfigured(settings: ServerSettings): ReturnType<typeof openStore> {
   const waits = {
     connectMs: settings.databaseConnectTimeoutMs,
     statementMs: settings.databaseStatementTimeoutMs,

@@ -5,6 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { StartupError } from '../startup'
 import { postForm, startServer, testDatabaseUrl, testSchema, type TestServer } from '../test/helper'
 import { storeFailureCode } from './failures'
 import { openPostgresStore } from './postgres'
@@ -127,6 +128,16 @@ describe('the database held or lost under a running server', () => {
     }
     expect((await sends[0]()).body.msg).toBe('下单成功')
   })
+})
+
+it.skipIf(!!testDatabaseUrl)('says in one line that the database file cannot be opened', async () => {
+  const failure = await startServer({ DATA_DIR: '/dev/null/korvale', DATABASE_URL: '' }).catch(
+    (error: unknown) => error,
+  )
+  expect(failure).toBeInstanceOf(StartupError)
+  expect((failure as Error).message).toMatch(
+    /^the database file in \/dev\/null\/korvale cannot be opened \(.+\); check DATA_DIR$/,
+  )
 })
 
 describe.skipIf(!testDatabaseUrl)('waits of a database server', () => {
