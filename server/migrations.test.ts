@@ -137,7 +137,7 @@ describe.each(targets)('numbered versions on %s', (_, open) => {
     const target = await open()
     await target.migrate()
     const tables = await target.tables()
-    expect(tables).toContain('seen_requests')
+    expect(tables).toEqual(expect.arrayContaining(['seen_requests', 'replay_keys']))
     await target.migrate()
     expect(await target.version()).toBe(MIGRATIONS.length)
     expect(await target.tables()).toEqual(tables)
