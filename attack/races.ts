@@ -233,5 +233,28 @@ export async function raceTable(client: Client, world: World): Promise<Result[]>
       }
     }),
   )
+  results.push(
+    await check('race', '100 orders of one product at once from both accounts', async () => {
+      const variant = pick((entry) => entry.stock >= 200, 'with stock for 100 orders')
+      await Promise.all([ensureAddress(client, promoter), ensureAddress(client, visitor)])
+      const before = await stockOf(client, variant)
+      const buyers = Array.from({ length: 100 }, (_unused, index) => (index % 2 ? promoter : visitor))
+      const lines: number[] = []
+      for (const buyer of buyers) lines.push(await cartLine(client, buyer, variant))
+      const replies = await together(100, (index) => order(client, buyers[index], [lines[index]]))
+      const left = await stockOf(client, variant)
+      const failed = replies.filter((reply) => !succeeded(reply))
+      return {
+        tries: 100,
+        figure: `${winners(replies)} of 100 placed`,
+        failures: [
+          ...failed
+            .slice(0, 5)
+            .map((reply) => `${reply.status} ${reply.body?.msg ?? reply.text.slice(0, 80)}`),
+          left !== before - winners(replies) && `stock ${before} → ${left} with ${winners(replies)} placed`,
+        ],
+      }
+    }),
+  )
   return results
 }

@@ -1,6 +1,7 @@
 // `npm run attack`: the reference server (test mode, fresh data, loopback) and the built app are
-// attacked from outside, and one table of figures is printed. Everything stays on loopback, each
-// table is bounded in count, and the whole run stops by itself after RUN_LIMIT_MS at the latest.
+// attacked from outside, and one table of figures is printed; with TEST_DATABASE_URL all of it
+// once more on a fresh database of that PostgreSQL server. Everything stays on loopback, each table
+// is bounded in count, and the whole run stops by itself after RUN_LIMIT_MS at the latest.
 // Exit code 0 only when no case failed.
 import fs from 'node:fs'
 import os from 'node:os'
@@ -16,6 +17,7 @@ import {
   waitFor,
 } from '../scripts/servers.mjs'
 import { createClient } from './client'
+import { freshDatabase } from './database'
 import { idorTable } from './idor'
 import { loadRun } from './load'
 import { malformedTable } from './malformed'
@@ -25,7 +27,7 @@ import { details, table, type Result } from './report'
 import { makeWorld } from './world'
 import { xssTable } from './xss'
 
-const RUN_LIMIT_MS = 15 * 60 * 1000
+const RUN_LIMIT_MS = 30 * 60 * 1000
 // The build and the server share an id and key of their own, so that the published default key
 // can be looked for in the bundle.
 const APP_ID = '0a1b2c3d4e5f6789'
@@ -41,23 +43,83 @@ const watchdog = setTimeout(() => {
 const only = new Set(process.argv.slice(2))
 const wanted = (section: string) => !only.size || only.has(section)
 
+const databaseServer = process.env.TEST_DATABASE_URL ?? ''
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-attack-'))
-const dataDir = path.join(workDir, 'data')
 const distDir = path.join(workDir, 'dist')
-const [apiPort, proxyPort, appPort] = [await freePort(), await freePort(), await freePort()]
-const apiHost = `http://127.0.0.1:${apiPort}/`
+const [proxyPort, appPort] = [await freePort(), await freePort()]
 const proxyHost = `http://127.0.0.1:${proxyPort}/`
 
-// The phones reach the server through the proxy: that is its public address.
-const server = referenceServer(apiPort, dataDir, {
-  PUBLIC_URL: proxyHost.replace(/\/$/, ''),
-  APP_ID,
-  APP_KEY,
-  DEMO_PROMOTER_PASSWORD: PASSWORDS.promoter,
-  DEMO_USER_PASSWORD: PASSWORDS.visitor,
+const results: Result[] = []
+const broken = (section: string, error: unknown): Result => ({
+  section,
+  name: 'the run itself',
+  tries: 1,
+  failures: [error instanceof Error ? (error.stack ?? error.message) : String(error)],
 })
 let app: ReturnType<typeof serveStatic> | undefined
-const results: Result[] = []
+
+/**
+ * Every section against a server of its own on one store; the sections of a run on PostgreSQL
+ * are named with "/pg".
+ */
+async function attackOn(store: 'file' | 'pg', env: Record<string, string>) {
+  const dataDir = path.join(workDir, `data-${store}`)
+  const apiHost = `http://127.0.0.1:${await freePort()}/`
+  // The phones reach the server through the proxy: that is its public address.
+  const server = referenceServer(Number(new URL(apiHost).port), dataDir, {
+    PUBLIC_URL: proxyHost.replace(/\/$/, ''),
+    APP_ID,
+    APP_KEY,
+    DEMO_PROMOTER_PASSWORD: PASSWORDS.promoter,
+    DEMO_USER_PASSWORD: PASSWORDS.visitor,
+    ...env,
+  })
+  const named = (section: string) => (store === 'pg' ? `${section}/pg` : section)
+  const client = createClient(apiHost, APP_ID, APP_KEY)
+  let proxy: Awaited<ReturnType<typeof faultProxy>> | undefined
+  try {
+    await waitFor(apiHost, server)
+    const faults = (proxy = await faultProxy(proxyPort, apiHost))
+    const world = await makeWorld(client, PASSWORDS)
+
+    const phase = async (section: string, run: () => Promise<Result[]>) => {
+      if (!wanted(section)) return
+      const started = Date.now()
+      console.log(`attack: ${named(section)}…`)
+      results.push(...(await run()).map((result) => ({ ...result, section: named(result.section) })))
+      console.log(`attack: ${named(section)} done in ${((Date.now() - started) / 1000).toFixed(0)} s`)
+    }
+    await phase('xss', async () => {
+      app ??= serveStatic(distDir, appPort)
+      return xssTable({
+        chromiumPath: findChromium(),
+        appUrl: `http://127.0.0.1:${appPort}/`,
+        proxy: faults,
+        client,
+        world,
+      })
+    })
+    await phase('idor', () => idorTable(client, world))
+    await phase('race', () => raceTable(client, world))
+    await phase('protocol', () =>
+      protocolTable(client, world, { dataDir, distDir, defaultAppKey: DEFAULT_APP_KEY }),
+    )
+    await phase('malformed', () => malformedTable(client, world))
+    // Last: the login flood may lock the demo accounts for a while.
+    await phase('load', () => loadRun(client, world))
+  } catch (error) {
+    results.push(broken(named('run'), error))
+    console.log(server.output?.() ?? '')
+  } finally {
+    // The next store's server is reached through the same proxy port.
+    await proxy?.close()
+    client.close()
+    stopAll([server])
+    // The stopped server lets go of its connections.
+    if (server.exitCode === null) await new Promise((resolve) => server.once('exit', resolve))
+  }
+}
+
 try {
   if (wanted('xss') || wanted('protocol')) {
     console.log('attack: building the app')
@@ -70,49 +132,19 @@ try {
       VITE_APP_KEY: APP_KEY,
     })
   }
-  await waitFor(apiHost, server)
-  const proxy = await faultProxy(proxyPort, apiHost)
-  const client = createClient(apiHost, APP_ID, APP_KEY)
-  const world = await makeWorld(client, PASSWORDS)
-
-  const phase = async (section: string, run: () => Promise<Result[]>) => {
-    if (!wanted(section)) return
-    const started = Date.now()
-    console.log(`attack: ${section}…`)
-    results.push(...(await run()))
-    console.log(`attack: ${section} done in ${((Date.now() - started) / 1000).toFixed(0)} s`)
+  await attackOn('file', {})
+  if (databaseServer) {
+    const database = await freshDatabase(databaseServer, 'korvale_attack')
+    try {
+      await attackOn('pg', { DATABASE_URL: database.url })
+    } finally {
+      await database.drop()
+    }
   }
-  await phase('xss', async () => {
-    app = serveStatic(distDir, appPort)
-    return xssTable({
-      chromiumPath: findChromium(),
-      appUrl: `http://127.0.0.1:${appPort}/`,
-      proxy,
-      client,
-      world,
-    })
-  })
-  await phase('idor', () => idorTable(client, world))
-  await phase('race', () => raceTable(client, world))
-  await phase('protocol', () =>
-    protocolTable(client, world, { dataDir, distDir, defaultAppKey: DEFAULT_APP_KEY }),
-  )
-  await phase('malformed', () => malformedTable(client, world))
-  // Last: the login flood may lock the demo accounts for a while.
-  await phase('load', () => loadRun(client, world))
-  await proxy.close()
-  client.close()
 } catch (error) {
-  results.push({
-    section: 'run',
-    name: 'the run itself',
-    tries: 1,
-    failures: [error instanceof Error ? (error.stack ?? error.message) : String(error)],
-  })
-  console.log(server.output?.() ?? '')
+  results.push(broken('run', error))
 } finally {
   app?.close()
-  stopAll([server])
   clearTimeout(watchdog)
   fs.rmSync(workDir, { recursive: true, force: true })
 }

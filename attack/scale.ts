@@ -5,10 +5,10 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import pg from 'pg'
 import { freePort, referenceServer, stopAll, waitFor, type Child } from '../scripts/servers.mjs'
 import { loadSettings } from '../server/settings'
 import { createClient, succeeded, type Client } from './client'
+import { freshDatabase } from './database'
 import { percentile } from './load'
 
 const CLIENTS = 100
@@ -65,22 +65,6 @@ async function measure(clients: Client[]) {
   return { figures, failed }
 }
 
-async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `korvale_scale_${process.pid}_${Date.now()}`
-  const admin = new pg.Client({ connectionString: databaseUrl })
-  await admin.connect()
-  await admin.query(`CREATE DATABASE ${name}`)
-  const url = new URL(databaseUrl)
-  url.pathname = `/${name}`
-  return {
-    url: url.toString(),
-    async drop() {
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
-      await admin.end()
-    },
-  }
-}
-
 const rows: string[] = []
 async function run(label: string, count: number, env: Record<string, string>) {
   const clients = await startInstances(count, env)
@@ -100,7 +84,7 @@ try {
   await run('1 instance, embedded file', 1, {})
   if (databaseUrl) {
     for (const count of [1, 2]) {
-      const database = await freshDatabase()
+      const database = await freshDatabase(databaseUrl, 'korvale_scale')
       try {
         await run(`${count} instance${count > 1 ? 's' : ''}, PostgreSQL`, count, {
           DATABASE_URL: database.url,
