@@ -10,8 +10,10 @@ import { openDatabase } from './db'
 import { calendar } from './input'
 import { createAids } from './plugins/aids'
 import { createEndpoints, lowerApiPaths, routeConstraint } from './plugins/endpoints'
-import { answerConnectionError, badAddress, envelopeEveryAnswer } from './plugins/envelope'
+import { answerConnectionError, answerInTime, badAddress, envelopeEveryAnswer } from './plugins/envelope'
 import { BODY_LIMIT, readForms } from './plugins/forms'
+import { logOptions, type LogStream } from './plugins/logs'
+import { serveProbes } from './plugins/operations'
 import { serverRoot, type ServerSettings } from './settings'
 import type { Store } from './store'
 
@@ -25,12 +27,15 @@ const CUSTOM_HEADERS = ['content-type', 'authorization', 'safetyToken', 'timesta
 const PREFLIGHT_CACHE_SECONDS = 86400
 
 /** The proxies in front: a number of hops trusts the nearest ones, counted from the connection. */
-function trustedProxies(setting: ServerSettings['trustProxy']) {
+export function trustedProxies(setting: ServerSettings['trustProxy']) {
   return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting
 }
 
-/** The server in its fixed order: plugins (database, envelope, forms), then each area's routes, then files. */
-export async function build(settings: ServerSettings): Promise<Server> {
+/**
+ * The server in its fixed order: plugins (database, envelope, forms), then each area's routes, then
+ * files. Its log goes to standard output, or to `logs`.
+ */
+export async function build(settings: ServerSettings, logs?: LogStream): Promise<Server> {
   const dates = calendar(settings.timeZone)
   const store = await openDatabase(areas, {
     mode: settings.mode,
@@ -40,13 +45,16 @@ export async function build(settings: ServerSettings): Promise<Server> {
   })
   const files = openUploads(settings)
 
+  const logging = logOptions(settings, logs)
   const app = Fastify({
-    logger: false,
+    ...logging.options,
     bodyLimit: BODY_LIMIT,
     trustProxy: trustedProxies(settings.trustProxy),
     clientErrorHandler: answerConnectionError,
     frameworkErrors: badAddress,
     rewriteUrl: lowerApiPaths,
+    // Requests that come in while the server stops are answered, each asking its client to close.
+    return503OnClosing: false,
   })
   app.addConstraintStrategy(routeConstraint)
   await app.register(cors, {
@@ -56,6 +64,8 @@ export async function build(settings: ServerSettings): Promise<Server> {
     maxAge: PREFLIGHT_CACHE_SECONDS,
   })
   envelopeEveryAnswer(app)
+  answerInTime(app, settings.requestTimeoutMs)
+  serveProbes(app, store, settings)
   await readForms(app)
 
   const demo: DemoSettings = {
@@ -89,6 +99,9 @@ export async function build(settings: ServerSettings): Promise<Server> {
   await files.serve(app)
   await app.register(fastifyStatic, { root: path.join(serverRoot, 'h5'), prefix: '/', extensions: ['html'] })
 
-  app.addHook('onClose', () => store.close())
+  app.addHook('onClose', async () => {
+    logging.flush()
+    await store.close()
+  })
   return { app, store, settings }
 }

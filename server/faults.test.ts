@@ -115,14 +115,15 @@ describe('faults', () => {
       ),
     ],
   ])('%s answers %i in the envelope', async (_case, status, msg, breakIt, send) => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const logged = server.logs.length
     const mend = await breakIt()
     try {
       const response = await send()
       expect(response.status).toBe(status)
       expect(await readJson(response)).toEqual({ code: 0, msg, data: null })
       // A failure inside is logged for the operator, by endpoint and cause; a refusal is not.
-      expect(errors).toHaveBeenCalledTimes(status === 500 ? 1 : 0)
+      const failures = () => server.logs.slice(logged).filter((line) => JSON.parse(line).level >= 50)
+      await vi.waitFor(() => expect(failures()).toHaveLength(status === 500 ? 1 : 0))
     } finally {
       await mend()
     }

@@ -9,9 +9,13 @@ function isLoopback(address: string | undefined): boolean {
   return bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare)
 }
 
-/** The connection's own peer counts, never a forwarded header. */
+/** A request a proxy passed on: its peer may be this machine while its sender is not. */
+const FORWARDED = /^(forwarded|x-forwarded-.+|x-real-ip)$/
+
+/** The connection's own peer counts, and only when no proxy stands between. */
 async function thisMachineOnly(request: FastifyRequest, reply: FastifyReply) {
-  if (!isLoopback(request.raw.socket.remoteAddress))
+  const forwarded = Object.keys(request.headers).some((name) => FORWARDED.test(name))
+  if (forwarded || !isLoopback(request.raw.socket.remoteAddress))
     return reply.code(403).send({ error: 'test aids answer on this machine only' })
 }
 

@@ -201,7 +201,7 @@ export function createEndpoints(app: FastifyInstance, { settings, store }: Deps)
     callers.set(request, { input, token, file, user })
   }
 
-  function answer<A extends Access>(handler: Handler<A>, family: Family) {
+  function answer<A extends Access>(handler: Handler<A>) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const caller = callers.get(request)!
       // `admit` has refused a login-only endpoint without a user, so the user is what `A` promises.
@@ -217,8 +217,7 @@ export function createEndpoints(app: FastifyInstance, { settings, store }: Deps)
         return reply.send(await handler(context))
       } catch (error) {
         if (error instanceof Refusal) return reply.send(fail(error.message))
-        console.error(`${family.label(request)}:`, error instanceof Error ? error.message : error)
-        return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
+        throw error
       }
     }
   }
@@ -245,7 +244,7 @@ export function createEndpoints(app: FastifyInstance, { settings, store }: Deps)
         config: { endpoint },
         onRequest: [pathAndMethod, signed],
         preHandler: admit,
-        handler: answer(handler, family),
+        handler: answer(handler),
       })
     }
   }

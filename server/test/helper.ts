@@ -17,6 +17,8 @@ export interface TestServer extends Server {
   tokenFor(mobile?: string): Promise<string>
   /** Headers of a correctly signed request, with a fresh safety value each time. */
   signedHeaders(deviceId?: string): Record<string, string>
+  /** The lines the server logged (JSON texts), instead of standard output. */
+  logs: string[]
 }
 
 /** What production needs besides the mode: an SMS gateway and an id and key of its own. */
@@ -67,7 +69,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     fs.rmSync(dataDir, { recursive: true, force: true })
     await schema?.drop()
   }
-  const server = await build(settings).catch(async (error: unknown) => {
+  const logs: string[] = []
+  const server = await build(settings, { write: (line) => void logs.push(line) }).catch(async (error: unknown) => {
     await cleanUp()
     throw error
   })
@@ -76,6 +79,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   const port = typeof address === 'object' && address ? address.port : 0
   return {
     ...server,
+    logs,
     url: `http://127.0.0.1:${port}/`,
     async close() {
       await server.app.close()
