@@ -1,4 +1,5 @@
 import { onDismiss } from '../dismiss'
+import { focusReturn } from './announce'
 import { styleOnce } from './styleOnce'
 
 // A bottom sheet drawn with plain DOM: the action sheet and the labelled simulators of the
@@ -31,9 +32,13 @@ export function pickFromSheet(options: SheetOptions): Promise<number> {
     const sheet = document.createElement('div')
     sheet.className = 'kvt-sheet'
     sheet.setAttribute('role', 'dialog')
+    sheet.setAttribute('aria-modal', 'true')
+    sheet.setAttribute('aria-label', options.label ?? '请选择')
+    const giveBackFocus = focusReturn()
     const close = (index: number) => {
       mask.remove()
       unregister()
+      giveBackFocus()
       resolve(index)
     }
     // The back key closes an open sheet before it goes back a page.
@@ -68,5 +73,7 @@ export function pickFromSheet(options: SheetOptions): Promise<number> {
       if (event.target === mask) close(-1)
     })
     document.body.appendChild(mask)
+    // The sheet takes the focus, so that a screen reader starts on its first choice.
+    sheet.querySelector('button')?.focus()
   })
 }

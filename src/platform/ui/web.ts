@@ -1,5 +1,6 @@
 import type { ModalResult, Ui } from './definitions'
 import { onDismiss } from '../dismiss'
+import { announce, focusReturn } from './announce'
 import { pickFromSheet } from './sheet'
 
 let loaded: Promise<typeof import('./vant')> | undefined
@@ -21,6 +22,7 @@ export function createWebUi(): Ui {
       const type =
         icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       showing = 'toast'
+      announce(title)
       void withVant((vant) =>
         vant.showToast({ message: title, type, duration, forbidClick: mask, onClose: () => close('toast') }),
       )
@@ -33,12 +35,14 @@ export function createWebUi(): Ui {
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
       }
+      const giveBackFocus = focusReturn()
       return new Promise<ModalResult>((resolve) => {
         let settled = false
         const finish = (confirm: boolean) => {
           if (settled) return
           settled = true
           unregister()
+          giveBackFocus()
           resolve({ confirm, cancel: !confirm })
         }
         const unregister = onDismiss(() => {
@@ -60,11 +64,13 @@ export function createWebUi(): Ui {
     },
     showLoading: ({ title, mask = false }) => {
       showing = 'loading'
+      announce(title || '加载中')
       void withVant((vant) => vant.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
     },
     hideLoading: () => close('loading'),
     showWaiting: ({ title }) => {
       showing = 'waiting'
+      announce(title || '加载中')
       void withVant((vant) =>
         vant.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'kvt-waiting' }),
       )
