@@ -13,7 +13,7 @@ import { createEndpoints, lowerApiPaths, routeConstraint } from './plugins/endpo
 import { answerConnectionError, answerInTime, badAddress, envelopeEveryAnswer } from './plugins/envelope'
 import { BODY_LIMIT, readForms } from './plugins/forms'
 import { logOptions, type LogStream } from './plugins/logs'
-import { serveProbes } from './plugins/operations'
+import { drainOnClose, serveProbes } from './plugins/operations'
 import { serverRoot, type ServerSettings } from './settings'
 import type { Store } from './store'
 
@@ -65,7 +65,7 @@ export async function build(settings: ServerSettings, logs?: LogStream): Promise
   })
   envelopeEveryAnswer(app)
   answerInTime(app, settings.requestTimeoutMs)
-  serveProbes(app, store, settings)
+  serveProbes(app, store, settings, drainOnClose(app))
   await readForms(app)
 
   const demo: DemoSettings = {

@@ -17,7 +17,7 @@ export interface LogStream {
 }
 
 /** How long the repeats of one failure are counted before their line is written. */
-export const FAILURE_INTERVAL_MS = 10_000
+const FAILURE_INTERVAL_MS = 10_000
 /** Causes written in full in one interval; any further ones are only counted. */
 const CAUSES_PER_INTERVAL = 20
 /** Probed every few seconds by the load balancer: logged at debug level only. */
