@@ -19,6 +19,8 @@ const server = run('npx', ['tsx', 'server/main.ts'], {
   API_PORT: apiPort,
   API_HOST_BIND: bind,
   SERVER_MODE: process.env.SERVER_MODE || 'demo',
+  // A line per request would bury the addresses and the demo accounts printed at the start.
+  LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
 })
 const app = run('npx', ['vite', '--host', bind, '--port', appPort, '--strictPort'], {
   APP_PORT: appPort,
