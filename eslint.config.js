@@ -3,6 +3,18 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import importX from 'eslint-plugin-import-x'
+
+// Every scope the app's native plugins come from.
+const capacitor = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capgo/*',
+  '@capawesome/*',
+  '@aparajita/*',
+  '@korvale/*',
+]
 
 const worldOutsidePlatform = {
   'no-restricted-globals': [
@@ -17,45 +29,41 @@ const worldOutsidePlatform = {
     { object: 'window', property: 'localStorage', message: 'Go through SysCache.' },
     { object: 'window', property: 'fetch', message: 'Go through the platform layer.' },
   ],
-  'no-restricted-imports': restrictImports(
-    ['@capacitor/*', '@capgo/*', '@capawesome/*', '@aparajita/*'],
-    'Only src/platform may use Capacitor.',
-  ),
+  'no-restricted-imports': restrictImports(capacitor, 'Only src/platform may use Capacitor.'),
 }
 
 function restrictImports(group, message) {
   return ['error', { patterns: [{ group, message }] }]
 }
 
-// The layers: pages → components → common/store → runtime → platform. Nothing imports upward.
-const pagesUp = ['@/pages/*', '@/pages']
-const componentsUp = [...pagesUp, '@/components/*', '@/composables/*', '@/launch']
-const runtimeUp = [...componentsUp, '@/common/*', '@/store/*', '@/app']
-const above = {
-  platform: [...runtimeUp, '@/runtime/*'],
-  runtime: runtimeUp,
-  common: componentsUp,
-  components: pagesUp,
-}
-const capacitor = ['@capacitor/*', '@capgo/*', '@capawesome/*', '@aparajita/*']
-const layer = (files, group) => ({
-  files,
-  ignores: ['src/**/*.test.ts'],
+// The layers: pages → components → common/store → runtime → platform. Nothing imports upward, in any
+// import form: the rule resolves each import to its file, alias and relative path alike.
+const PAGES = ['./src/pages', './src/pages.ts', './src/main.ts']
+const COMPONENTS = [...PAGES, './src/components', './src/composables', './src/launch.ts']
+const SERVICES = [...COMPONENTS, './src/common', './src/store', './src/app.ts']
+const RUNTIME = [...SERVICES, './src/runtime']
+const zone = (target, from) => ({ target, from, message: 'A layer imports only the layers below it.' })
+const layers = {
+  files: ['src/**/*.ts', 'src/**/*.vue'],
+  ignores: ['src/**/*.test.ts', 'src/test/**'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+  },
   rules: {
-    'no-restricted-imports': [
+    'import-x/no-restricted-paths': [
       'error',
       {
-        patterns: [
-          { group, message: 'A layer imports only the layers below it.' },
-          ...(files[0].startsWith('src/platform')
-            ? []
-            : [{ group: capacitor, message: 'Only src/platform may use Capacitor.' }]),
+        zones: [
+          zone('./src/platform', RUNTIME),
+          zone('./src/runtime', SERVICES),
+          zone(['./src/common', './src/store'], COMPONENTS),
+          zone(['./src/components', './src/composables'], PAGES),
         ],
       },
     ],
   },
-})
-
+}
 export default tseslint.config(
   {
     ignores: [
@@ -89,10 +97,7 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts'],
     rules: worldOutsidePlatform,
   },
-  layer(['src/platform/**'], above.platform),
-  layer(['src/runtime/**'], above.runtime),
-  layer(['src/common/**', 'src/store/**'], above.common),
-  layer(['src/components/**', 'src/composables/**'], above.components),
+  layers,
   {
     files: ['server/**'],
     rules: {
