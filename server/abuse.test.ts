@@ -1,6 +1,5 @@
 // Floods and odd bytes: password checks and posters leave the rest of the server free, a NUL in
 // any field is a field not sent, and writes of one user are held to a rate.
-import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSession } from './auth'
 import { postForm, readJson, startServer, type TestServer } from './test/helper'
@@ -185,29 +184,35 @@ describe('posters', () => {
     const own = await startServer()
     try {
       const tokens = await Promise.all(
-        Array.from({ length: 6 }, async (_, i) => {
+        Array.from({ length: 12 }, async (_, i) => {
           const id = await own.store.insert(
             `INSERT INTO users (username, nickname, mobile, password_hash, spreader, spreader_code, created_at)
              VALUES (?, ?, ?, 'x', 1, ?, 0)`,
             `promoter${i}`,
             `推广员${i}`,
-            `1370000900${i}`,
+            `137000090${String(i).padStart(2, '0')}`,
             `KVP${i}`,
           )
           return createSession(own.store, id, 86400)
         }),
       )
-      const delay = monitorEventLoopDelay({ resolution: 1 })
-      delay.enable()
-      const started = performance.now()
+      // Other requests keep being answered while the posters are drawn: on the event loop each
+      // poster would hold them all for as long as it takes to draw it.
+      let drawing = true
+      let answered = 0
+      const others = (async () => {
+        while (drawing) {
+          await fetch(`${own.url}health`)
+          answered++
+        }
+      })()
       const answers = await Promise.all(
         tokens.map((token) => postForm(own, 'api/User/getUserSpreader', form({ token }))),
       )
-      const perPoster = (performance.now() - started) / tokens.length
-      delay.disable()
-      for (const { body } of answers) expect(body.data.poster).toMatch(/poster-\d+-KVP\d\.png$/)
-      // Drawing on the event loop would hold it for a whole poster at a time.
-      expect(delay.max / 1e6).toBeLessThan(perPoster / 2)
+      drawing = false
+      await others
+      for (const { body } of answers) expect(body.data.poster).toMatch(/poster-\d+-KVP\d+\.png$/)
+      expect(answered).toBeGreaterThanOrEqual(3 * tokens.length)
     } finally {
       await own.close()
     }
