@@ -32,11 +32,12 @@ export const buildTarget = ({ chrome, ios } = oldestWebViews()) => [`chrome${chr
 /**
  * Plugins linked into one shell only. iOS gets push from the system's own service, not JPush;
  * Android asks a version file for updates: the store plugin would bring Google Play's library to
- * phones that mostly have no Google Play.
+ * phones that mostly have no Google Play; Android's web view follows the system's text size itself.
  */
 export const SINGLE_SHELL_PLUGINS = {
   'capacitor-plugin-jpush': 'android',
   '@capawesome/capacitor-app-update': 'ios',
+  '@capacitor/text-zoom': 'ios',
 }
 
 /** The dependencies the CLI may link into the shell of `platform`. */
