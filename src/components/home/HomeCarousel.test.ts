@@ -32,7 +32,7 @@ describe('reading a finger', () => {
 })
 
 describe('home carousel', () => {
-  function mountCarousel(count = 3) {
+  function mountCarousel(count = 3, more: Record<string, unknown> = {}) {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
     })
@@ -44,6 +44,7 @@ describe('home carousel', () => {
         duration: 150,
         indicatorColor: '#eb3f43',
         onChange: (i: number) => changes.push(i),
+        ...more,
       },
       slots: { default: ({ index }: { index: number }) => h('span', `slide ${index}`) },
       attachTo: document.body,
@@ -123,6 +124,26 @@ describe('home carousel', () => {
       .find('.van-swipe')
       .trigger('touchstart', { touches: [{ clientX: 300, clientY: 100 }] })
     expect(slides(touched.wrapper)).toEqual(['slide 0', 'slide 1', 'slide 2'])
+  })
+
+  it('makes its slides buttons, to a tap, Enter and Space, only when a tap does something', async () => {
+    const taps: number[] = []
+    const { wrapper } = mountCarousel(3, { slideLabel: '横幅', onTap: (i: number) => taps.push(i) })
+    const second = wrapper.findAll('.van-swipe-item')[1]
+    expect([second.attributes('role'), second.attributes('tabindex'), second.attributes('aria-label')]).toEqual([
+      'button',
+      '0',
+      '横幅 2/3',
+    ])
+    await second.trigger('click')
+    await second.trigger('keydown', { key: 'Enter' })
+    await second.trigger('keydown', { key: ' ' })
+    await second.trigger('keydown', { key: 'a' })
+    expect(taps).toEqual([1, 1, 1])
+    wrapper.unmount()
+
+    const pictures = mountCarousel(3).wrapper.find('.van-swipe-item')
+    expect([pictures.attributes('role'), pictures.attributes('tabindex')]).toEqual([undefined, undefined])
   })
 
   it('shows no dots and never turns with one slide', async () => {

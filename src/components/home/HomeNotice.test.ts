@@ -2,7 +2,10 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import HomeNotice from './HomeNotice.vue'
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.documentElement.style.removeProperty('--text-scale')
+})
 
 describe('notice strip', () => {
   function mountNotice(textWidth: number, stripWidth = 300) {
@@ -34,6 +37,15 @@ describe('notice strip', () => {
     await frames(3)
     expect(style()).toContain('translateX(-500px)')
     expect(style()).toContain('transition-duration: 32s')
+  })
+
+  it('with text larger than the design the whole text wraps onto more lines and stays', async () => {
+    document.documentElement.style.setProperty('--text-scale', '2')
+    const { wrapper, style, frames } = mountNotice(500)
+    await vi.advanceTimersByTimeAsync(1000)
+    await frames(3)
+    expect(wrapper.classes()).toContain('van-notice-bar--wrapable')
+    expect(style()).not.toContain('translateX')
   })
 
   it('a text that fits stays where it is', async () => {

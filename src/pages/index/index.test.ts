@@ -6,7 +6,7 @@ import kvtRefresh from '@/components/kvtRefresh.vue'
 import type { Http } from '@/platform/types'
 import { mountApp, type App } from '@/test/mountApp'
 import { showBanner } from '@/test/showBanner'
-import { playIndexAt } from './scrollPlay'
+import { entryHeight, playIndexAt } from './scrollPlay'
 
 const server = referenceServer()
 
@@ -54,13 +54,20 @@ const masks = (app: App) =>
 
 describe('play rule', () => {
   it.each([
-    [669, -1],
-    [670, 0],
-    [979, 0],
-    [980, 1],
-    [1600, 3],
-  ])('scroll offset %i plays entry %i', (y, index) => {
-    expect(playIndexAt(y)).toBe(index)
+    [1, 669, -1],
+    [1, 670, 0],
+    [1, 979, 0],
+    [1, 980, 1],
+    [1, 1600, 3],
+    // Smaller text keeps the entries as high as the design's.
+    [0.85, 670, 0],
+    // Twice the text: every caption 85 px higher, every entry 395 px.
+    [2, 584, -1],
+    [2, 585, 0],
+    [2, 1769, 2],
+    [2, 1770, 3],
+  ])('at text size %d, scroll offset %i plays entry %i', (scale, y, index) => {
+    expect(playIndexAt(y, entryHeight(scale))).toBe(index)
   })
 })
 
