@@ -88,6 +88,29 @@ describe('vertical feed', () => {
     expect(app.pageEl().findAll('.feed-item__paused')).toHaveLength(placed ? 0 : 1)
   })
 
+  it('gives a screen reader buttons for a tap and a swipe, and only the clip on screen to read', async () => {
+    const { app, items, transform } = await openFeed()
+    await vi.advanceTimersByTimeAsync(1000)
+    const reader = (label: string) => app.pageEl().find(`.feed__reader [aria-label="${label}"]`)
+    const paused = () => app.pageEl().findAll('.feed-item__paused').length
+    expect(reader('上一个视频').exists()).toBe(false)
+    await reader('暂停').trigger('click')
+    expect(paused()).toBe(1)
+    await reader('播放').trigger('click')
+    expect(paused()).toBe(0)
+    await reader('下一个视频').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(transform()).toContain(`translateY(${-HEIGHT}px)`)
+    expect(
+      items()
+        .map((item) => item.attributes('inert') !== undefined)
+        .slice(0, 3),
+    ).toEqual([true, false, true])
+    await reader('上一个视频').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(transform()).toContain('translateY(0px)')
+  })
+
   it('does not move past the first or the last item; the swipe only flips play there', async () => {
     const { swipe, transform, app } = await openFeed({ total: 2 })
     await vi.advanceTimersByTimeAsync(1000)
