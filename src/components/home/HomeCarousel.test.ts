@@ -130,11 +130,11 @@ describe('home carousel', () => {
     const taps: number[] = []
     const { wrapper } = mountCarousel(3, { slideLabel: '横幅', onTap: (i: number) => taps.push(i) })
     const second = wrapper.findAll('.van-swipe-item')[1]
-    expect([second.attributes('role'), second.attributes('tabindex'), second.attributes('aria-label')]).toEqual([
-      'button',
-      '0',
-      '横幅 2/3',
-    ])
+    expect([
+      second.attributes('role'),
+      second.attributes('tabindex'),
+      second.attributes('aria-label'),
+    ]).toEqual(['button', '0', '横幅 2/3'])
     await second.trigger('click')
     await second.trigger('keydown', { key: 'Enter' })
     await second.trigger('keydown', { key: ' ' })
