@@ -7,7 +7,7 @@ const openers = new WeakMap<HTMLElement, Element | null>()
 export const vSheetFocus: Directive<HTMLElement> = {
   mounted(sheet) {
     openers.set(sheet, document.activeElement)
-    sheet.focus()
+    sheet.focus({ preventScroll: true })
   },
   unmounted(sheet) {
     const opener = openers.get(sheet)
