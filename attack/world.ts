@@ -29,6 +29,28 @@ export async function logIn(client: Client, mobile: string, password: string): P
   return { mobile, password, token: record.token, record }
 }
 
+/**
+ * A new account, registered as a phone would (code by SMS, read through the test aid): for work one
+ * account may not do alone, such as more comments than one user may write in a minute.
+ */
+export async function register(client: Client, index: number): Promise<Account> {
+  const mobile = `136${String(50000000 + index).padStart(8, '0')}`
+  const deviceId = `register-${index}`
+  dataOf(await client.api('api/sms/send', { mobile, event: 'register' }, { deviceId }), `code for ${mobile}`)
+  const sent = await client.request(`__test/sms?mobile=${mobile}`, { method: 'GET', sign: false })
+  const code = String((sent.body as { code?: unknown })?.code ?? '')
+  const password = `attack-${index}-pass`
+  const record = dataOf(
+    await client.api(
+      'api/user/register',
+      { username: `attacker${index}`, phone: mobile, code, password, confimpassword: password, source: 3 },
+      { deviceId },
+    ),
+    `register ${mobile}`,
+  )
+  return { mobile, password, token: record.token, record }
+}
+
 const fen = (yuan: string) => Math.round(Number(yuan) * 100)
 
 /** Every variant on sale (a product without variants counts as one, with an empty key). */

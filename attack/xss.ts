@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM_ARGS, type FaultProxy } from '../scripts/servers.mjs'
 import type { Client } from './client'
 import type { Result } from './report'
-import { cartLine, dataOf, order, type World } from './world'
+import { cartLine, dataOf, order, register, type World } from './world'
 
 const payload = (n: number) => `__xss(${n})`
 
@@ -498,24 +498,37 @@ async function detectorsWork(
   return channels.filter(([, works]) => !works).map(([channel]) => `${channel} went unnoticed`)
 }
 
-/** Comments and addresses holding the vectors, stored by the plain user through the API. */
+/** Comments one user may write in a minute. */
+const COMMENTS_A_MINUTE = 10
+
+/**
+ * Comments and addresses holding the vectors, stored by plain users through the API: the comments
+ * spread over as many new accounts as the per-user limit asks, so that every vector is stored.
+ */
 async function storeUserTexts(client: Client, world: World) {
   const token = world.visitor.token
   const videos = (await client.api('api/AppIndex/getVideoList', { page: 0 })).body.data
   const videoId = Number(videos[0].id)
+  const writers = [world.visitor]
+  for (let index = 1; writers.length * COMMENTS_A_MINUTE < VECTORS.length + 1; index++)
+    writers.push(await register(client, index))
   let comments = 0
-  for (const vector of VECTORS) {
+  for (const [index, vector] of VECTORS.entries()) {
     const reply = await client.api(
       'api/video/addComment',
       { ids: videoId, pid: 0, content: vector },
-      { token },
+      { token: writers[Math.floor(index / COMMENTS_A_MINUTE)].token },
     )
     if (reply.body?.code === 1) comments++
   }
   const list = (await client.api('api/video/getCommentList', { ids: videoId }, { token })).body.data
   const first = list.find((comment: { content: string }) => comment.content === VECTORS[1])
   if (first)
-    await client.api('api/video/addComment', { ids: videoId, pid: first.id, content: VECTORS[2] }, { token })
+    await client.api(
+      'api/video/addComment',
+      { ids: videoId, pid: first.id, content: VECTORS[2] },
+      { token: writers[writers.length - 1].token },
+    )
   let addresses = 0
   for (const vector of VECTORS.slice(0, 20)) {
     const reply = await client.api(
