@@ -38,7 +38,7 @@ describe('check-in against the reference server', () => {
     expect(app.platform.record.waiting).toEqual(['', null])
     expect(app.platform.record.sounds).toEqual(['https://h5.test/static/project/app/getMoney.mp3'])
 
-    await tap(app, '.checkin__overlay')
+    await tap(app, '.checkin__dismiss')
     expect(find(app, '[data-success]').exists() && find(app, '[data-success]').isVisible()).toBe(false)
 
     const again = await open({ apiHost: screens.server.url, storage: { userinfo: { token } } })
@@ -85,7 +85,7 @@ describe('check-in screen', () => {
 
     const back = await open({ http: scriptedHttp(answer({ score: 5, sign_days: 2, signDate: [1] })) })
     await tap(back, '[data-sign]')
-    await tap(back, '.checkin__overlay')
+    await tap(back, '.checkin__dismiss')
     await tap(back, step)
     await tap(back, stepBack)
     expect(signed(back)).toEqual([])
