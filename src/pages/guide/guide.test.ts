@@ -139,7 +139,7 @@ describe('intro pages', () => {
 
   it('the links open the agreement pages in the in-app browser', async () => {
     const app = await openIntro()
-    await app.pageEl().findAll('.guide__dialog-links a')[0].trigger('click')
+    await app.pageEl().findAll('.guide__dialog-links button')[0].trigger('click')
     await settle()
     expect(app.top()?.route).toBe('/pages/special/webview')
     expect(decodeURIComponent(app.top()!.options.url)).toBe('https://h5.test/h5/privacy.html')
