@@ -52,7 +52,7 @@ describe('video journeys', () => {
     expect(likes).toEqual([])
     await page.locator('input[name="phone"]').fill('13800000002')
     await page.locator('input[name="password"]').fill('visitor2026')
-    await page.getByRole('button', { name: '登录' }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
     await expectTop(page, '/pages/video/video1')
     expect(await page.locator(`${detail} .video-detail__name`).textContent()).toBe(title)
 
