@@ -155,7 +155,15 @@ export function referenceServer(port, dataDir, env = {}) {
   return run(
     'npx',
     ['tsx', 'server/main.ts'],
-    { API_PORT: String(port), API_HOST_BIND: '127.0.0.1', SERVER_MODE: 'test', DATA_DIR: dataDir, ...env },
+    // Warnings and failures only: what a failed run prints of the server is then what matters.
+    {
+      API_PORT: String(port),
+      API_HOST_BIND: '127.0.0.1',
+      SERVER_MODE: 'test',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
     { quiet: true },
   )
 }
