@@ -145,6 +145,66 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
     fire(entry, 'unload')
   }
 
+  // The page changes themselves, run only by the queue, one at a time and in the order asked.
+  async function doOpen(url: string, options: NavigateOptions) {
+    const entry = await createEntry(url, options)
+    fire(top(), 'hide')
+    stack.push(entry)
+    topChanged()
+  }
+
+  async function doReplace(url: string, options: NavigateOptions) {
+    const entry = await createEntry(url, options)
+    const old = top()
+    if (old) {
+      stack.splice(stack.length - 1, 1, entry)
+      unload(old)
+    } else {
+      stack.push(entry)
+    }
+    topChanged()
+  }
+
+  // A closing page leaves the way it came in, whatever animation the caller names.
+  function doBack(delta: number) {
+    const count = Math.max(1, Math.min(delta, stack.length - 1))
+    if (stack.length <= 1) return
+    const closing = stack.slice(stack.length - count).reverse()
+    stack.splice(stack.length - count, count)
+    for (const entry of closing) unload(entry)
+    const now = top()
+    if (now) {
+      now.transition = null
+      if (now.loaded) fire(now, 'show')
+    }
+    topChanged()
+  }
+
+  async function doRelaunch(url: string) {
+    const entry = await createEntry(url, { animationType: 'none' })
+    const closing = [...stack].reverse()
+    stack.splice(0, stack.length, entry)
+    for (const old of closing) unload(old)
+    topChanged()
+  }
+
+  function doPressBack() {
+    const entry = top()
+    if (!entry) return
+    // The last one open, without `findLast`, which iOS 15.0 to 15.3 lack.
+    const popup = [...entry.overlays]
+      .reverse()
+      .find((overlay) => overlay.visible && overlay.def.kind === 'popup')
+    if (popup) {
+      if (popup.onBack) popup.onBack()
+      else runtime.hideOverlay(entry, popup.def.id)
+      return
+    }
+    if (fire(entry, 'backPress', { from: 'backbutton' }) === true) return
+    if (stack.length > 1) doBack(1)
+    else onExit()
+  }
+
   const runtime = {
     stack,
     routes,
@@ -159,77 +219,22 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
       if (entry === top()) fire(entry, 'show')
       queueMicrotask(() => fire(entry, 'ready'))
     },
-    open: (url: string, options: NavigateOptions = {}) => track(inTurn(() => runtime.doOpen(url, options))),
-    replace: (url: string, options: NavigateOptions = {}) =>
-      track(inTurn(() => runtime.doReplace(url, options))),
-    relaunch: (url: string) => track(inTurn(() => runtime.doRelaunch(url))),
+    open: (url: string, options: NavigateOptions = {}) => track(inTurn(() => doOpen(url, options))),
+    replace: (url: string, options: NavigateOptions = {}) => track(inTurn(() => doReplace(url, options))),
+    relaunch: (url: string) => track(inTurn(() => doRelaunch(url))),
     /** Resolves once no page change is under way. */
     async idle() {
       while (inFlight.size) await Promise.allSettled([...inFlight])
     },
-    async doOpen(url: string, options: NavigateOptions) {
-      const entry = await createEntry(url, options)
-      fire(top(), 'hide')
-      stack.push(entry)
-      topChanged()
-    },
-    async doReplace(url: string, options: NavigateOptions) {
-      const entry = await createEntry(url, options)
-      const old = top()
-      if (old) {
-        stack.splice(stack.length - 1, 1, entry)
-        unload(old)
-      } else {
-        stack.push(entry)
-      }
-      topChanged()
-    },
     /** Goes back once the page changes asked for before it have taken effect. */
     back(delta = 1, _options: NavigateOptions = {}) {
-      void track(inTurn(async () => runtime.doBack(delta)))
-    },
-    // A closing page leaves the way it came in, whatever animation the caller names.
-    doBack(delta: number) {
-      const count = Math.max(1, Math.min(delta, stack.length - 1))
-      if (stack.length <= 1) return
-      const closing = stack.slice(stack.length - count).reverse()
-      stack.splice(stack.length - count, count)
-      for (const entry of closing) unload(entry)
-      const now = top()
-      if (now) {
-        now.transition = null
-        if (now.loaded) fire(now, 'show')
-      }
-      topChanged()
-    },
-    async doRelaunch(url: string) {
-      const entry = await createEntry(url, { animationType: 'none' })
-      const closing = [...stack].reverse()
-      stack.splice(0, stack.length, entry)
-      for (const old of closing) unload(old)
-      topChanged()
+      void track(inTurn(async () => doBack(delta)))
     },
     /** The back key or the browser's back button. */
     pressBack() {
       // What is open on screen closes at once; the rest waits for page changes under way.
       if (dismissTop()) return
-      void track(inTurn(async () => runtime.doPressBack()))
-    },
-    doPressBack() {
-      const entry = top()
-      if (!entry) return
-      // The last one open, without `findLast`, which iOS 15.0 to 15.3 lack.
-      const popup = [...entry.overlays]
-        .reverse()
-        .find((overlay) => overlay.visible && overlay.def.kind === 'popup')
-      if (popup) {
-        if (popup.onBack) popup.onBack()
-        else runtime.hideOverlay(entry, popup.def.id)
-        return
-      }
-      if (fire(entry, 'backPress', { from: 'backbutton' }) === true) return
-      if (stack.length > 1) runtime.doBack(1)
-      else onExit()
+      void track(inTurn(async () => doPressBack()))
     },
     appShow() {
       console.log('App Show')
