@@ -212,6 +212,10 @@ export function useList<T>(options: ListOptions<T>) {
     get ready() {
       return state.phase === 'idle' && state.loaded
     },
+    /** No answer came and nothing is shown: the screen says so and offers to try again. */
+    get noAnswer() {
+      return state.phase === 'failed' && !list.value.length
+    },
     /** The batch at the current position: the first, or the same page again. */
     load: () => ask('again'),
     /** The batch after the last, unless one is on its way or the rules say the list has ended. */
