@@ -5,10 +5,10 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from './app'
-import { authSchema } from './areas/core/schema'
 import { localUploads } from './areas/core/storage'
 import { userByToken } from './auth'
 import { createLimiter, createReplayGuard } from './limits'
+import { MIGRATIONS } from './migrations'
 import { loadSettings } from './settings'
 import { PRODUCTION_ENV, postForm, readJson, startServer, type TestServer } from './test/helper'
 import { MEDIA, uploadForm } from './test/media'
@@ -499,7 +499,7 @@ describe('settings', () => {
   it('brings a database made before sessions could end up to date, and ends the old sessions', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-old-'))
     const old = new Database(path.join(dataDir, 'korvale.sqlite'))
-    old.exec(authSchema)
+    old.exec(MIGRATIONS[0].sql)
     old
       .prepare("INSERT INTO users (id, username, password_hash, created_at) VALUES (1, 'early', 'x', 0)")
       .run()
