@@ -12,44 +12,125 @@ import { migratePostgres, migrateSqlite, MIGRATIONS, type Migration } from './mi
 import { loadSettings } from './settings'
 import { postForm, startServer, testDatabaseUrl, testSchema, type TestServer } from './test/helper'
 
-const FIXTURE = path.join(import.meta.dirname, 'test', 'fixtures', 'before-numbered-versions.sql')
+/** A store of one dialect, as the migrations see it: new, or as an old release left it. */
+interface Target {
+  /** The settings of a server on it. */
+  env: Record<string, string>
+  migrate(migrations?: Migration[]): Promise<void>
+  version(): Promise<number>
+  tables(): Promise<string[]>
+  /** Its tables, columns with their types and defaults, keys and indexes. */
+  schema(): Promise<unknown>
+  setVersion(version: number): Promise<void>
+}
 
-/** Tables and indexes as SQLite keeps them, to compare two files' schemas. */
-const schemaOf = (db: Database.Database) =>
-  db
-    .prepare(
-      "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
-    )
-    .all()
-const version = (db: Database.Database) => db.pragma('user_version', { simple: true })
+const closing: Array<() => Promise<void>> = []
+afterAll(async () => {
+  for (const close of closing) await close()
+})
 
-describe.skipIf(testDatabaseUrl)('a data file from before numbered versions', () => {
-  let dataDir: string
-  let server: TestServer
-  beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-upgrade-'))
-    const old = new Database(path.join(dataDir, 'korvale.sqlite'))
-    old.exec(fs.readFileSync(FIXTURE, 'utf8'))
-    old.close()
-    server = await startServer({ DATA_DIR: dataDir })
-  })
-  afterAll(async () => {
-    await server.close()
+const fixture = (name: string) =>
+  fs.readFileSync(path.join(import.meta.dirname, 'test', 'fixtures', name), 'utf8')
+
+function sqliteTarget(old?: string): Target {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-migrations-'))
+  const db = new Database(path.join(dataDir, 'korvale.sqlite'))
+  closing.push(async () => {
+    db.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   })
+  if (old) db.exec(old)
+  return {
+    env: { DATA_DIR: dataDir },
+    migrate: async (migrations) => void migrateSqlite(db, migrations),
+    version: async () => db.pragma('user_version', { simple: true }) as number,
+    tables: async () =>
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .pluck()
+        .all() as string[],
+    // The file keeps each table and index as the text that made it, columns added since included.
+    schema: async () =>
+      db
+        .prepare(
+          "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+        )
+        .all(),
+    setVersion: async (value) => void db.pragma(`user_version = ${value}`),
+  }
+}
+
+/** A new schema of the test database, and a pool on it. */
+async function postgresSchema(): Promise<{ url: string; pool: pg.Pool }> {
+  const schema = await testSchema()
+  const pool = new pg.Pool({ connectionString: schema.url, max: 2 })
+  closing.push(async () => {
+    await pool.end()
+    await schema.drop()
+  })
+  return { url: schema.url, pool }
+}
+
+async function postgresTarget(old?: string): Promise<Target> {
+  const { url, pool } = await postgresSchema()
+  if (old) await pool.query(old)
+  const rows = async (sql: string) => (await pool.query(sql)).rows
+  const column = async <T>(sql: string) => (await rows(sql)).map((row) => Object.values(row)[0] as T)
+  return {
+    env: { DATABASE_URL: url },
+    migrate: (migrations) => migratePostgres(url, migrations),
+    version: async () => (await column<number>('SELECT version FROM schema_version'))[0],
+    tables: () =>
+      column<string>(
+        `SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema()
+         AND table_name <> 'schema_version' ORDER BY table_name`,
+      ),
+    schema: async () => ({
+      relations: await rows(
+        `SELECT relname, relkind, relpersistence FROM pg_class
+         WHERE relnamespace = current_schema()::regnamespace ORDER BY relname`,
+      ),
+      columns: await rows(
+        `SELECT table_name, column_name, data_type, is_nullable, column_default, is_identity, identity_generation
+         FROM information_schema.columns WHERE table_schema = current_schema()
+         ORDER BY table_name, ordinal_position`,
+      ),
+      constraints: await rows(
+        `SELECT conrelid::regclass::text AS table_name, conname, pg_get_constraintdef(oid) AS definition
+         FROM pg_constraint WHERE connamespace = current_schema()::regnamespace ORDER BY 1, 2`,
+      ),
+      indexes: await rows(
+        `SELECT indexname, replace(indexdef, current_schema() || '.', '') AS definition
+         FROM pg_indexes WHERE schemaname = current_schema() ORDER BY indexname`,
+      ),
+    }),
+    setVersion: async (value) => void (await pool.query('UPDATE schema_version SET version = $1', [value])),
+  }
+}
+
+/** Each dialect with the oldest store it may find: the file from before the versions were numbered, or the schema of the first server on PostgreSQL. */
+const targets: Array<[string, (old?: string) => Promise<Target>, string]> = testDatabaseUrl
+  ? [['postgres', postgresTarget, 'first-postgres-release.sql']]
+  : [['sqlite', async (old) => sqliteTarget(old), 'before-numbered-versions.sql']]
+
+describe.each(targets)('the oldest store on %s', (_, open, oldest) => {
+  let target: Target
+  let server: TestServer
+  beforeAll(async () => {
+    target = await open(fixture(oldest))
+    server = await startServer(target.env)
+  })
+  afterAll(() => server.close())
 
   const call = (apiPath: string, fields: Record<string, string>) =>
     postForm(server, apiPath, new URLSearchParams(fields).toString()).then(({ body }) => body)
 
-  it('is numbered and has the schema of a new file', () => {
-    const fresh = new Database(':memory:')
-    migrateSqlite(fresh)
-    const upgraded = new Database(path.join(dataDir, 'korvale.sqlite'), { readonly: true })
-    expect(version(upgraded)).toBe(MIGRATIONS.length)
-    expect(schemaOf(upgraded)).toEqual(schemaOf(fresh))
-    expect(schemaOf(upgraded)).toContainEqual(expect.objectContaining({ name: 'order_items_order' }))
-    expect(schemaOf(upgraded)).not.toContainEqual(expect.objectContaining({ name: 'schema_versions' }))
-    upgraded.close()
+  it('is brought to the last version, with the schema of a new store', async () => {
+    const fresh = await open()
+    await fresh.migrate()
+    expect(await target.version()).toBe(MIGRATIONS.length)
+    expect(await target.tables()).toContain('replay_keys')
+    expect(await target.schema()).toEqual(await fresh.schema())
   })
 
   it('keeps its users, orders, wallet and comments, and answers them', async () => {
@@ -73,64 +154,6 @@ describe.skipIf(testDatabaseUrl)('a data file from before numbered versions', ()
     expect((await call('api/user/getUserFans', { token })).data).toEqual({ total: 1, vipTotal: 0 })
   })
 })
-
-/** A new, empty store of one dialect, as the migrations see it. */
-interface Target {
-  migrate(migrations?: Migration[]): Promise<void>
-  version(): Promise<number>
-  tables(): Promise<string[]>
-  setVersion(version: number): Promise<void>
-}
-
-const closing: Array<() => Promise<void>> = []
-afterAll(async () => {
-  for (const close of closing) await close()
-})
-
-function sqliteTarget(): Target {
-  const db = new Database(':memory:')
-  return {
-    migrate: async (migrations) => void migrateSqlite(db, migrations),
-    version: async () => version(db) as number,
-    tables: async () =>
-      db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-        .pluck()
-        .all() as string[],
-    setVersion: async (value) => void db.pragma(`user_version = ${value}`),
-  }
-}
-
-/** A new schema of the test database, and a pool on it. */
-async function postgresSchema(): Promise<{ url: string; pool: pg.Pool }> {
-  const schema = await testSchema()
-  const pool = new pg.Pool({ connectionString: schema.url, max: 2 })
-  closing.push(async () => {
-    await pool.end()
-    await schema.drop()
-  })
-  return { url: schema.url, pool }
-}
-
-async function postgresTarget(): Promise<Target> {
-  const { url, pool } = await postgresSchema()
-  const column = async <T>(sql: string) =>
-    (await pool.query(sql)).rows.map((row) => Object.values(row)[0] as T)
-  return {
-    migrate: (migrations) => migratePostgres(url, migrations),
-    version: async () => (await column<number>('SELECT version FROM schema_version'))[0],
-    tables: () =>
-      column<string>(
-        `SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema()
-         AND table_name <> 'schema_version' ORDER BY table_name`,
-      ),
-    setVersion: async (value) => void (await pool.query('UPDATE schema_version SET version = $1', [value])),
-  }
-}
-
-const targets: Array<[string, () => Promise<Target>]> = testDatabaseUrl
-  ? [['postgres', postgresTarget]]
-  : [['sqlite', async () => sqliteTarget()]]
 
 describe.each(targets)('numbered versions on %s', (_, open) => {
   it('brings a new store to the last version and runs nothing twice', async () => {
