@@ -21,12 +21,12 @@ async function broken(file, from) {
 
 describe('the layers', () => {
   it.each([
-    ['src/common/probe.ts', '../pages/index/scrollPlay', 'import-x/no-restricted-paths'],
-    ['src/common/probe.ts', '@/pages/index/scrollPlay', 'import-x/no-restricted-paths'],
+    ['src/common/probe.ts', '../pages/index/index.vue', 'import-x/no-restricted-paths'],
+    ['src/common/probe.ts', '@/pages/index/index.vue', 'import-x/no-restricted-paths'],
     ['src/platform/probe.ts', '../runtime/events', 'import-x/no-restricted-paths'],
     ['src/platform/probe.ts', '@/app', 'import-x/no-restricted-paths'],
     ['src/runtime/probe.ts', '../store/cache', 'import-x/no-restricted-paths'],
-    ['src/components/probe.ts', '../pages/index/scrollPlay', 'import-x/no-restricted-paths'],
+    ['src/components/probe.ts', '../pages/index/index.vue', 'import-x/no-restricted-paths'],
     ['src/store/probe.ts', '../composables/useList', 'import-x/no-restricted-paths'],
     ['src/components/probe.ts', '@capacitor-community/media', 'no-restricted-imports'],
     ['src/pages/probe.ts', '@capacitor/app', 'no-restricted-imports'],

@@ -6,7 +6,7 @@ import kvtRefresh from '@/components/kvtRefresh.vue'
 import type { Http } from '@/platform/types'
 import { mountApp, type App } from '@/test/mountApp'
 import { showBanner } from '@/test/showBanner'
-import { entryHeight, playIndexAt } from './scrollPlay'
+import { entryHeight, playIndexAt } from '@/composables/useScrollPlay'
 
 const server = referenceServer()
 
