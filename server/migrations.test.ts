@@ -108,7 +108,10 @@ async function postgresTarget(old?: string): Promise<Target> {
   }
 }
 
-/** Each dialect with the oldest store it may find: the file from before the versions were numbered, or the schema of the first server on PostgreSQL. */
+/**
+ * Each dialect with the oldest store it may find: the file from before the versions were numbered,
+ * or the schema of the first server on PostgreSQL.
+ */
 const targets: Array<[string, (old?: string) => Promise<Target>, string]> = testDatabaseUrl
   ? [['postgres', postgresTarget, 'first-postgres-release.sql']]
   : [['sqlite', async (old) => sqliteTarget(old), 'before-numbered-versions.sql']]
