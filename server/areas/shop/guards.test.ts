@@ -2,6 +2,7 @@
 // the stock, the coupon or the cart changed. The routes read the figures again before they place
 // an order, so only here does an order reach the statements that must refuse it.
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Param } from '../../store'
 import { startServer, type TestServer } from '../../test/helper'
 import { buyerTransaction, type CartRow, type NewOrder } from './repository'
 
@@ -11,8 +12,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const insert = (sql: string, ...params: Array<string | number>) => server.store.insert(sql, ...params)
-const run = (sql: string, ...params: Array<string | number>) => server.store.run(sql, ...params)
+const insert = (sql: string, ...params: Param[]) => server.store.insert(sql, ...params)
+const run = (sql: string, ...params: Param[]) => server.store.run(sql, ...params)
 
 let buyers = 0
 /**
@@ -35,7 +36,7 @@ async function buyer() {
     userId,
   )
   const addLine = (productId: number, variantId: number | null) =>
-    server.store.insert(
+    insert(
       'INSERT INTO cart_lines (user_id, product_id, variant_id, cart_num, created_at) VALUES (?, ?, ?, 3, 0)',
       userId,
       productId,
