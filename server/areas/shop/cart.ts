@@ -63,7 +63,8 @@ export function cartRoutes({ api, store }: Routes, shop: ShopRepository): void {
     if (!line) return fail('购物车商品不存在')
     if (!num) return fail('购买数量有误')
     if (num > lineStock(line)) return fail(`库存不足，最多可购买${lineStock(line)}件`)
-    await shop.setLineNum(user.id, line.id, num)
+    // A line removed since it was read is gone, not changed.
+    if (!(await shop.setLineNum(user.id, line.id, num))) return fail('购物车商品不存在')
     return ok(null, '修改成功')
   })
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Param } from '../../store'
 import { startServer, type TestServer } from '../../test/helper'
-import { buyerTransaction, type CartRow, type NewOrder } from './repository'
+import { buyerTransaction, createShopRepository, type CartRow, type NewOrder } from './repository'
 
 let server: TestServer
 beforeAll(async () => {
@@ -126,4 +126,10 @@ it.each<[string, (buyer: Buyer) => Promise<() => Promise<void>>, string]>([
   const before = await state(fixture)
   await expect(order()).rejects.toThrow(message)
   expect(await state(fixture)).toEqual(before)
+})
+
+it('changes no quantity of a cart line removed since it was read, and says so', async () => {
+  const { userId, plain } = await buyer()
+  await run('DELETE FROM cart_lines WHERE id = ?', plain.id)
+  expect(await createShopRepository(server.store).setLineNum(userId, plain.id, 2)).toBe(false)
 })

@@ -175,9 +175,9 @@ export function createShopRepository(q: Queries) {
         isNew ? 1 : 0,
         now(),
       ),
-    setLineNum: async (userId: number, id: number, num: number) => {
-      await q.run('UPDATE cart_lines SET cart_num = ? WHERE id = ? AND user_id = ?', num, id, userId)
-    },
+    /** False when the line is gone (removed since it was read). */
+    setLineNum: async (userId: number, id: number, num: number) =>
+      (await q.run('UPDATE cart_lines SET cart_num = ? WHERE id = ? AND user_id = ?', num, id, userId)) > 0,
     clearCart: async (userId: number) => {
       await q.run('DELETE FROM cart_lines WHERE user_id = ? AND is_new = 0', userId)
     },
