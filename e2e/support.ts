@@ -123,9 +123,14 @@ async function phonePage(context: BrowserContext, address: string): Promise<Page
 }
 
 /** A phone-sized, touch-enabled context with its own empty storage. */
-export async function phone(browser: Browser, query = ''): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(
+  browser: Browser,
+  query = '',
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE)
   await watchContext(context)
+  await prepare?.(context)
   return { context, page: await phonePage(context, `${appUrl}${query}`) }
 }
 
@@ -142,9 +147,12 @@ export async function phoneAt(
   query = '',
   base = appUrl,
   storageState?: Storage,
+  /** What to do to the phone before the page opens (scripts it runs first). */
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, storageState })
   await watchContext(context)
+  await prepare?.(context)
   await context.addInitScript(() => {
     // Only the app's own document: the first blank page and frames may have no storage.
     if (window !== window.top || !location.protocol.startsWith('http')) return
