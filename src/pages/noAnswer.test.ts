@@ -30,7 +30,7 @@ describe('a first load without an answer says "网络繁忙" and offers another 
       'cart',
       '/pages/cart/cart',
       'api/ShopCart/getList',
-      { code: 1, data: { effective: [{ id: 1 }] } },
+      { code: 1, data: { effective: [{ id: 1, price: '1.00', cart_num: 1, stock: 5 }] } },
       '[data-line]',
     ],
     [

@@ -7,7 +7,7 @@ export function toFen(yuan: unknown): number {
 }
 
 /** Σ price × quantity over the lines, in yuan as a number rounded to 2 decimals. */
-export function cartTotal(lines: Array<{ price: unknown; cart_num: unknown }>): number {
-  const fen = lines.reduce((sum, line) => sum + toFen(line.price) * (Number(line.cart_num) || 0), 0)
+export function cartTotal(lines: Array<{ price: string; cart_num: number }>): number {
+  const fen = lines.reduce((sum, line) => sum + toFen(line.price) * line.cart_num, 0)
   return fen / 100
 }

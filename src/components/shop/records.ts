@@ -1,109 +1,163 @@
 // What the shop screens read from the backend, field names as it spells them. Money is yuan text
 // as the server formats it.
-import type { AttrValue, Variant } from './variantChoice'
+import * as v from 'valibot'
+import {
+  isRecord,
+  numberOf,
+  record,
+  text,
+  wireCount,
+  wireFlag,
+  wireId,
+  wireList,
+  wireNumber,
+  wireText,
+  wireTexts,
+} from '@/common/answers'
+
+/** A yuan amount as the server formats it, kept as that text; it must read as a number. */
+const money = v.pipe(
+  v.union([v.string(), v.number()]),
+  v.transform(String),
+  v.check((yuan) => Number.isFinite(numberOf(yuan))),
+)
 
 /** A product card of the shop list. */
-export interface ProductSummary {
-  id: number | string
-  image: string
-  store_name: string
-  price: string
-}
+export const productSummary = v.object({
+  id: wireId,
+  image: wireText,
+  store_name: wireText,
+  price: wireText,
+})
+export type ProductSummary = v.InferOutput<typeof productSummary>
+
+/** A value of one of a product's attributes; `select` is 1 when chosen. */
+export const attrValue = v.object({ attr_name: wireText, values: wireText, select: wireCount })
+export type AttrValue = v.InferOutput<typeof attrValue>
+
+/** A product's variant: its key and the figures that stand for the product's once it is chosen. */
+export const variant = v.object({ suk: wireText, price: wireText, stock: wireCount, image: wireText })
+export type Variant = v.InferOutput<typeof variant>
 
 /** A product as its detail screen shows it. */
-export interface ProductInfo {
-  id?: number | string
-  store_name?: string
-  price?: string
-  image?: string
-  slider_image?: string[]
-  is_postage?: number | string
-  postage?: string
-  ficti?: number | string
-  stock?: number | string
-  postageMsg?: Array<{ title: string; msg: string }>
-  serve?: Array<{ msg: string }>
-  content?: string[]
-  is_suk?: number | string
-  attr?: Array<{ attr_name: string }>
-  attr_son?: AttrValue[]
-  attrValue?: Variant[]
-}
+export const productInfo = v.object({
+  id: wireId,
+  store_name: wireText,
+  price: wireText,
+  image: wireText,
+  slider_image: wireTexts,
+  is_postage: wireFlag,
+  postage: wireText,
+  ficti: wireText,
+  stock: wireText,
+  postageMsg: wireList(v.object({ title: wireText, msg: wireText })),
+  serve: wireList(v.object({ msg: wireText })),
+  content: wireTexts,
+  is_suk: wireFlag,
+  attr: wireList(v.object({ attr_name: wireText })),
+  attr_son: wireList(attrValue),
+  attrValue: wireList(variant),
+})
+export type ProductInfo = v.InferOutput<typeof productInfo>
 
-/** A cart line; checkout lists the lines it orders in the same form. */
-export interface CartItem {
-  id: number | string
-  image: string
-  store_name: string
-  product_attr_unique: string
-  price: string
-  cart_num: number | string
-  stock: number | string
-}
+/** A cart line; checkout lists the lines it orders in the same form. Its price and quantity make the total. */
+export const cartItem = v.object({
+  id: wireId,
+  image: wireText,
+  store_name: wireText,
+  product_attr_unique: wireText,
+  price: money,
+  cart_num: wireNumber,
+  stock: wireNumber,
+})
+export type CartItem = v.InferOutput<typeof cartItem>
 
-export interface Coupon {
-  id: number | string
-  coupon_title: string
-  coupon_price: string
-  use_min_price: string
-  end_date: string
-}
+/** `api/ShopCart/addCart`: the line made for an immediate purchase. */
+export const addedLine = v.object({ cartId: wireId })
 
-export interface PriceBlock {
-  productTotal: string | number
-  discounts: string | number
-  postage: string | number
-  total: string | number
-}
+export const coupon = v.object({
+  id: wireId,
+  coupon_title: wireText,
+  coupon_price: wireText,
+  use_min_price: wireText,
+  end_date: wireText,
+})
+export type Coupon = v.InferOutput<typeof coupon>
 
-export interface AddressRecord {
-  id: number | string
-  name: string
-  mobile: string
-  address: string
-  area: string
-  is_default: number | string | boolean
-  [field: string]: unknown
-}
+export const priceBlock = v.object({ productTotal: money, discounts: money, postage: money, total: money })
+export type PriceBlock = v.InferOutput<typeof priceBlock>
 
-/** What checkout shows for the chosen lines, address and coupon. */
-export interface OrderParam {
-  productList?: unknown
-  address?: unknown
-  price?: Partial<PriceBlock>
-  coupon?: Partial<Coupon> | null
-  couponList?: unknown
-}
+/** A delivery address; the form sends it back whole, with the fields not named here. */
+export const addressRecord = v.looseObject({
+  id: wireId,
+  name: wireText,
+  mobile: wireText,
+  address: wireText,
+  area: wireText,
+  is_default: wireFlag,
+})
+export type AddressRecord = v.InferOutput<typeof addressRecord>
+
+/**
+ * The coupon applied, by its title: none when the server sends null, false, 0, empty text or
+ * nothing; anything else counts as one, an empty record or list too.
+ */
+const appliedCoupon = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value) =>
+      value ? { coupon_title: isRecord(value) ? text(value.coupon_title) : '' } : null,
+    ),
+  ),
+  null,
+)
+
+/** What checkout shows for the chosen lines, address and coupon; the address is null when the user has none. */
+export const orderParam = v.object({
+  productList: wireList(v.omit(cartItem, ['stock'])),
+  address: v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => record(value, addressRecord)),
+    ),
+    null,
+  ),
+  price: priceBlock,
+  coupon: appliedCoupon,
+  couponList: wireList(coupon),
+})
+export type OrderParam = v.InferOutput<typeof orderParam>
+
+/** `api/payment/createOrders`: the order made. */
+export const createdOrder = v.object({ order_id: wireId })
 
 /** The amount due on the payment screen. */
-export interface OrderPay {
-  order_id?: string
-  pay_price?: string
-  paid?: number | string
-  brm_cash?: string
-}
+export const orderPay = v.object({ pay_price: money, brm_cash: wireText })
+export type OrderPay = v.InferOutput<typeof orderPay>
 
-/** What the payment app takes: WeChat Pay's fields, or for Alipay the order string in `body`. */
-export interface OrderPayment {
-  payment?: { body?: string; [field: string]: unknown }
-}
+/** What the payment app takes: WeChat Pay's fields as they are, or for Alipay the order string in `body`. */
+export const paymentData = v.looseObject({ body: v.optional(v.string()) })
 
-export interface OrderGood {
-  image: string
-  store_name: string
-  store_attr: string
-  num: number | string
-  price: string
-}
+/** `api/orderPay/orderPayment`: the order's payment data. */
+export const orderPayment = v.object({ payment: paymentData })
 
-export interface OrderRecord {
-  order_id?: string
-  state: number | string
-  status: number | string
-  statusName: string
-  paid: number | string
-  productList: OrderGood[]
-  total_num: number | string
-  pay_price: string
-  stateTipColor?: string
-}
+export const orderGood = v.object({
+  image: wireText,
+  store_name: wireText,
+  store_attr: wireText,
+  num: wireText,
+  price: wireText,
+})
+
+/** An order of the lists; its codes decide the buttons, so an order without them is not shown. */
+export const orderRecord = v.object({
+  order_id: wireText,
+  state: wireNumber,
+  status: wireNumber,
+  statusName: wireText,
+  paid: wireNumber,
+  productList: wireList(orderGood),
+  total_num: wireText,
+  pay_price: wireText,
+})
+export type OrderRecord = v.InferOutput<typeof orderRecord>

@@ -1,18 +1,5 @@
 // Choosing one value per attribute of a product and finding the variant it names.
-
-export interface AttrValue {
-  attr_name: string
-  values: string
-  select: number
-}
-
-export interface Variant {
-  suk: string
-  price?: string | number
-  stock?: string | number
-  image?: string
-  [field: string]: unknown
-}
+import type { AttrValue, Variant } from './records'
 
 /** The variant key: the chosen values' texts in plain text order, joined with ",". */
 export function variantKey(chosen: AttrValue[]): string {

@@ -48,7 +48,7 @@ async function open(backend: ReturnType<typeof cartBackend>, loggedIn = true) {
 const totalText = (app: App) => app.pageEl().find('.cart__total').text()
 
 describe('cart', () => {
-  it.each([
+  it.each<[Array<[string, number]>, number]>([
     [
       [
         ['0.1', 1],
