@@ -81,6 +81,8 @@ const nonEmptyTexts = (value: unknown) =>
 export const wireId = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())])
 /** Text to show: a number as written; missing or of another kind, empty text. */
 export const wireText = v.optional(v.pipe(v.unknown(), v.transform(text)), '')
+/** Text an entry cannot be shown without (its name or title); required. */
+export const wireName = v.pipe(v.unknown(), v.transform(text), v.nonEmpty())
 /** A number the page counts or compares with, also from numeric text; required. */
 export const wireNumber = v.pipe(v.unknown(), v.transform(numberOf), v.number(), v.finite())
 /** A count to show or add up, read as `wireNumber` does; 0 when missing or unreadable. */
@@ -99,6 +101,11 @@ export const wireList = <T>(schema: Schema<T>) =>
     ),
     [],
   )
+
+const counted = v.object({ count: wireCount })
+
+/** How far a batch that says so moves its list's offset: its `count`, 0 when unreadable. */
+export const batchCount = (data: unknown) => record(data, counted)?.count ?? 0
 
 /** The server's refusal message, or the fallback when it gave none. */
 export function refusalText(answer: unknown, fallback: string): string {

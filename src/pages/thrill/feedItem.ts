@@ -36,16 +36,16 @@ export const placeholder = (): FeedItem =>
 
 export function feedItem(video: VerticalVideo): FeedItem {
   return reactive({
-    ids: Number(video.id),
-    src: String(video.video ?? ''),
-    image: String(video.image ?? ''),
-    avater: String(video.cateImage ?? ''),
-    title: String(video.name ?? ''),
-    content: String(video.description ?? ''),
-    check: !!video.check,
-    giveNum: Number(video.likes ?? 0),
-    commentsNum: Number(video.comments ?? 0),
-    forwardsNum: Number(video.click ?? 0),
+    ids: video.id,
+    src: video.video,
+    image: video.image,
+    avater: video.cateImage,
+    title: video.name,
+    content: video.description,
+    check: video.check,
+    giveNum: video.likes,
+    commentsNum: video.comments,
+    forwardsNum: video.click,
     flag: false,
     noDelimit: true,
   })
