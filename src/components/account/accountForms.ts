@@ -4,10 +4,10 @@
 import type { Ref } from 'vue'
 import { api, platform, Request, store, Sysconf } from '@/app'
 import { openAgreementWith, type AgreementKind } from '@/common/agreement'
-import { isRecord } from '@/common/answers'
+import { record } from '@/common/answers'
 import { send } from '@/common/send'
 import { usePage } from '@/runtime/hooks'
-import type { UserRecord } from './records'
+import { userRecord, type UserRecord } from './records'
 
 /** Any mobile number: "1", a digit 1–9, nine more digits. */
 export const MOBILE_PATTERN = /^1[1-9]\d{9}$/
@@ -53,18 +53,19 @@ export async function sendAccount(
   request: () => Promise<unknown>,
 ): Promise<{ record: UserRecord; msg: unknown } | null> {
   busy.value = true
-  const sent = await send<UserRecord>(platform.ui, request, {
+  const sent = await send(platform.ui, request, {
     loading: { title },
     refused: REFUSED_TEXT,
     noAnswer: BUSY_TEXT,
   })
   busy.value = false
   if (!sent.ok) return null
-  if (!isRecord(sent.data)) {
+  const user = record(sent.data, userRecord)
+  if (!user) {
     api.msg(REFUSED_TEXT)
     return null
   }
-  return { record: sent.data, msg: sent.answer.msg }
+  return { record: user, msg: sent.answer.msg }
 }
 
 /** The path of one picture the person picks for an avatar, or empty text when they picked none. */
