@@ -1,7 +1,7 @@
 // What the discovery screens read from the backend (home, categories, news, companies), field
 // names as it spells them.
 import * as v from 'valibot'
-import { wireId, wireList, wireName, wireNumber, wireText } from '@/common/answers'
+import { wireId, wireList, wireName, wireNumber, wireText, wireTexts } from '@/common/answers'
 
 /** A banner of the category picker: `link` is the id of the category it opens, sent as text or number. */
 export const cateBanner = v.object({ src: wireText, link: wireNumber })
@@ -38,3 +38,10 @@ export const companyEntry = v.object({
   since: wireText,
 })
 export type CompanyEntry = v.InferOutput<typeof companyEntry>
+
+/** `api/AppIndex/getNewsDetail`: the article, its body as HTML; an article without a body is still one. */
+export const newsArticle = v.object({ name: wireText, time: wireText, content: wireText })
+export type NewsArticle = v.InferOutput<typeof newsArticle>
+
+/** `api/index/companyDetail`: the company's pictures and its profile as HTML. */
+export const companyDetail = v.object({ images: wireTexts, content: wireText })

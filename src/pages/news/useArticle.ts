@@ -1,5 +1,7 @@
 import { ref } from 'vue'
 import { platform, nav, Request } from '@/app'
+import { record } from '@/common/answers'
+import { newsArticle, type NewsArticle } from '@/components/discovery/records'
 import { useContentPage } from '@/components/home/useContentPage'
 import { onLoad, onShow, usePage } from '@/runtime/hooks'
 
@@ -16,7 +18,7 @@ export function useArticle({ defaultId, indicator }: ArticleOptions) {
   const content = useContentPage()
   const newId = ref('')
   const title = ref(page.def.title)
-  const article = ref<Record<string, unknown> | null>(null)
+  const article = ref<NewsArticle | null>(null)
   const html = ref('')
 
   async function load() {
@@ -27,9 +29,10 @@ export function useArticle({ defaultId, indicator }: ArticleOptions) {
         if (indicator) platform.ui.hideLoading()
       }),
     )
-    if (!data) return
-    article.value = data
-    html.value = typeof data.content === 'string' ? data.content : ''
+    const loaded = record(data, newsArticle)
+    if (!loaded) return
+    article.value = loaded
+    html.value = loaded.content
   }
 
   onLoad((query) => {
