@@ -120,15 +120,39 @@ async function open(browser: Browser, route: string, storage?: Storage, scale = 
   return page
 }
 
+async function storageOf(mobile: string, password: string): Promise<Storage> {
+  const page = await phoneAt(browser, '/pages/public/login')
+  await logInByPassword(page, mobile, password)
+  await page.waitForFunction(() => localStorage.getItem('kvt.userinfo'))
+  const storage = await page.context().storageState()
+  await page.context().close()
+  return storage
+}
+
 let browser: Browser
+/** The promoter, who sees every page there is; the buyer, whose checkout uses up no one else's coupon. */
 let loggedIn: Storage
+let buyer: Storage
+/** A delivery address of the buyer's, which a checkout needs. */
+async function addAddress(storage: Storage) {
+  const page = await phoneAt(browser, '/pages/address/addressManage?type=add', '', undefined, storage)
+  const form = on('/pages/address/addressManage')
+  await expectTop(page, '/pages/address/addressManage')
+  await page.locator(`${form} input[name="name"]`).fill('王五')
+  await page.locator(`${form} input[name="mobile"]`).fill('13712345678')
+  await page.locator(`${form} [data-row="map"]`).click()
+  await page.locator('.kvt-sheet button').first().click()
+  await page.locator(`${form} input[name="area"]`).fill('3号楼')
+  await page.locator(`${form} [data-action="submit"]`).click()
+  await page.locator('.van-toast', { hasText: '添加成功' }).waitFor()
+  await page.context().close()
+}
+
 beforeAll(async () => {
   browser = await launch()
-  const page = await phoneAt(browser, '/pages/public/login')
-  await logInByPassword(page)
-  await page.waitForFunction(() => localStorage.getItem('kvt.userinfo'))
-  loggedIn = await page.context().storageState()
-  await page.context().close()
+  loggedIn = await storageOf('13800000001', 'korvale2026')
+  buyer = await storageOf('13800000002', 'visitor2026')
+  await addAddress(buyer)
 })
 afterAll(() => browser.close())
 
@@ -199,7 +223,7 @@ describe.each([
   })
 
   it('checkout and payment', async () => {
-    const page = await open(browser, '/pages/shop/shopDetail', loggedIn, scale)
+    const page = await open(browser, '/pages/shop/shopDetail', buyer, scale)
     const detail = on('/pages/shop/shopDetail')
     // The variant first, as a buyer picks it.
     await page.locator(`${detail} [data-action="buy"]`).click()
