@@ -8,14 +8,14 @@ export const cateBanner = v.object({ src: wireText, link: wireNumber })
 export type CateBanner = v.InferOutput<typeof cateBanner>
 
 /** A home banner, a picture or a video; `link` is a category id as text. */
-export const banner = v.object({ type: wireText, src: wireText, link: wireText })
-export type Banner = v.InferOutput<typeof banner>
+export const homeBanner = v.object({ type: wireText, src: wireText, link: wireText })
+export type Banner = v.InferOutput<typeof homeBanner>
 
-export const category = v.object({ id: wireId, name: wireText, image: wireText })
-export type Category = v.InferOutput<typeof category>
+export const categoryEntry = v.object({ id: wireId, name: wireText, image: wireText })
+export type Category = v.InferOutput<typeof categoryEntry>
 
 /** A top-level category of the picker with its sub-categories. */
-export const pickerCategory = v.object({ ...category.entries, childlist: wireList(category) })
+export const pickerCategory = v.object({ ...categoryEntry.entries, childlist: wireList(categoryEntry) })
 export type PickerCategory = v.InferOutput<typeof pickerCategory>
 
 export const newsEntry = v.object({

@@ -3,7 +3,7 @@
 import * as v from 'valibot'
 import { isRecord, wireCount, wireFlag, wireId, wireNumber, wireText, type Row } from '@/common/answers'
 
-/** A video of the detail screen and of the lists under it (`api/video/getFootList`), a favorite, a case video of home. */
+/** A video of the detail screen and of the lists under it (`api/video/getFootList`), and a favorite. */
 export const videoItem = v.object({
   id: wireId,
   // Sent back beside the id; a video without one goes by its id alone.
@@ -21,6 +21,10 @@ export const videoItem = v.object({
   comments: wireText,
 })
 export type VideoItem = v.InferOutput<typeof videoItem>
+
+/** A case video of home's list: it plays where it stands, so it needs no id. */
+export const caseVideo = v.omit(videoItem, ['id', 'cat_id'])
+export type CaseVideo = v.InferOutput<typeof caseVideo>
 
 /** `api/video/getVideo`: the video (its `video` empty when it may not be watched), and whether the user likes it. */
 export const videoDetail = v.object({ video: videoItem, like: wireFlag })
