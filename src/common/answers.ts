@@ -25,8 +25,6 @@ const FIRST_ISSUE = { abortEarly: true } as const
 
 /** The value as a record of the schema, or null when it is none: nothing half-filled reaches a page. */
 export function record<T>(value: unknown, schema: Schema<T>): T | null
-/** A cast, not a check: a caller with a record type passes its schema instead. */
-export function record<T = Row>(value: unknown): T | null
 /** The value as an object to look into, or null when it is none. */
 export function record(value: unknown): Row | null
 export function record<T>(value: unknown, schema?: Schema<T>): T | Row | null {
@@ -37,14 +35,8 @@ export function record<T>(value: unknown, schema?: Schema<T>): T | Row | null {
 }
 
 /** The records of a list that pass the schema, in order, the others left out; null when the value is no list. */
-export function records<T>(value: unknown, schema: Schema<T>): T[] | null
-/** A cast, not a check: a caller with a record type passes its schema instead. */
-export function records<T = Row>(value: unknown): T[] | null
-/** The objects of a list, or null when the value is no list at all. */
-export function records(value: unknown): Row[] | null
-export function records<T>(value: unknown, schema?: Schema<T>): Array<T | Row> | null {
+export function records<T>(value: unknown, schema: Schema<T>): T[] | null {
   if (!Array.isArray(value)) return null
-  if (!schema) return value.filter(isRecord)
   return value.flatMap((entry) => {
     const checked = record(entry, schema)
     return checked === null ? [] : [checked]

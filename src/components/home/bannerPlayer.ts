@@ -4,7 +4,7 @@
 import { record, records } from '@/common/answers'
 import type { Answer } from '@/common/httpRequest'
 import { leave, take } from './handOver'
-import type { Banner } from './records'
+import { homeBanner } from '@/components/discovery/records'
 
 const AHEAD = '__kvtBannerAhead'
 
@@ -24,14 +24,8 @@ export function createBannerPlayer(src: string, preload: 'auto' | 'metadata'): H
 
 /** Starts the first slide's player when the index answer's first banner is a video. */
 export function startFirstBanner(answer: Answer): void {
-  const first = records<Banner>(record(record(answer)?.data)?.navList)?.[0]
-  if (
-    typeof document === 'undefined' ||
-    first?.type !== 'video' ||
-    typeof first.src !== 'string' ||
-    !first.src
-  )
-    return
+  const first = records(record(record(answer)?.data)?.navList, homeBanner)?.[0]
+  if (typeof document === 'undefined' || first?.type !== 'video' || !first.src) return
   leave(AHEAD, createBannerPlayer(first.src, 'auto'))
 }
 

@@ -5,6 +5,7 @@
 // answer starts the first banner's video as soon as it arrives (bannerPlayer.ts).
 import { record, records } from '@/common/answers'
 import type { Answer } from '@/common/httpRequest'
+import { caseVideo } from '@/components/video/record'
 import { startFirstBanner } from './bannerPlayer'
 import { leave, left, take } from './handOver'
 
@@ -36,7 +37,7 @@ export function askForFirstPoster(image: unknown): void {
 }
 
 function firstImage(answer: Answer): unknown {
-  return records(record(answer)?.data)?.[0]?.image
+  return records(record(answer)?.data, caseVideo)?.[0]?.image
 }
 
 function sendBoth(postQx: PostQx): Requests {

@@ -23,7 +23,7 @@ export function useContentPage() {
   return {
     /** The answer's `data` on success; otherwise null after the toast and the delayed back. */
     async load(request: () => Promise<unknown>): Promise<Row | null> {
-      const sent = await send(platform.ui, request, { pick: record<Row>, refused: MISSING_TEXT })
+      const sent = await send(platform.ui, request, { pick: record, refused: MISSING_TEXT })
       if (sent.ok) return sent.data
       leaveSoon()
       return null
