@@ -6,7 +6,6 @@ import { api, platform, Request, store, Sysconf } from '@/app'
 import { openAgreementWith, type AgreementKind } from '@/common/agreement'
 import { record } from '@/common/answers'
 import { send } from '@/common/send'
-import { usePage } from '@/runtime/hooks'
 import { userRecord, type UserRecord } from './records'
 
 /** Any mobile number: "1", a digit 1–9, nine more digits. */
@@ -75,12 +74,4 @@ export async function chooseAvatarPicture(): Promise<string> {
   } catch {
     return ''
   }
-}
-
-/**
- * For a page that closes itself a moment after a success: goes back one page after `delay` ms,
- * unless the user has already left the page, when going back would close the page below.
- */
-export function useBackLater() {
-  return usePage().backLater
 }

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { platform, nav, Request } from '@/app'
 import { record } from '@/common/answers'
 import { newsArticle, type NewsArticle } from '@/components/discovery/records'
-import { useContentPage } from '@/components/home/useContentPage'
+import { useContentPage } from './useContentPage'
 import { onLoad, onShow, usePage } from '@/runtime/hooks'
 
 export interface ArticleOptions {

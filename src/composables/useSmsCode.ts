@@ -1,7 +1,7 @@
 import { onUnmounted, ref, type Ref } from 'vue'
 import { api, platform, Request } from '@/app'
 import { QUIET, send } from '@/common/send'
-import { SMS_MOBILE_PATTERN } from './accountForms'
+import { SMS_MOBILE_PATTERN } from '@/components/account/accountForms'
 
 export const COUNTDOWN = 60
 
