@@ -25,15 +25,17 @@ const ease = (k) => (k <= 0 ? 0 : k >= 1 ? 1 : k * k * (3 - 2 * k))
 const wave = (t, speed, phase = 0) => 0.5 + 0.5 * Math.sin(t * speed + phase)
 const poly = (pts, close = true) =>
   'M' + pts.map(([x, y]) => `${fx(x)} ${fx(y)}`).join('L') + (close ? 'Z' : '')
-const fade = (id, c, opacity, to = {}) =>
+// A gradient from one colour to another (each a colour or [colour, opacity]), downwards unless `to` turns it.
+const ramp = (id, from, to, direction = {}) =>
   linear(
     id,
     [
-      [0, c, opacity],
-      [1, c, 0],
+      [0, ...[from].flat()],
+      [1, ...[to].flat()],
     ],
-    to,
+    direction,
   )
+const fade = (id, c, opacity, direction) => ramp(id, [c, opacity], [c, 0], direction)
 
 // A point of a four-cornered surface seen in perspective: u runs across, v down.
 const surface = (tl, tr, bl, br) => (u, v) => mix(mix(tl, tr, u), mix(bl, br, u), v)
@@ -231,14 +233,8 @@ function cornerScreen(w, h, t, seed, [a, b], { show, over }) {
   }
   const defs =
     bd.defs +
-    linear('cs-wall', [
-      [0, '#141a44'],
-      [1, '#0a0d26'],
-    ]) +
-    linear('cs-road', [
-      [0, '#1a1640'],
-      [1, '#05060f'],
-    ]) +
+    ramp('cs-wall', '#141a44', '#0a0d26') +
+    ramp('cs-road', '#1a1640', '#05060f') +
     `<clipPath id="cs-screen"><path d="${poly(screen.poly)}"/></clipPath>`
   const body =
     bd.body +
@@ -263,13 +259,7 @@ function cornerScreen(w, h, t, seed, [a, b], { show, over }) {
 
 function sea({ left, right, top, bottom }, t, [a], level) {
   let out =
-    `<defs>${linear('sea-sky', [
-      [0, '#0b1d5c'],
-      [1, a, 0.55],
-    ])}${linear('sea-water', [
-      [0, '#0a3f8a'],
-      [1, '#020a26'],
-    ])}</defs><rect x="${fx(left)}" y="${fx(top)}" width="${fx(right - left)}" height="${fx(bottom - top)}" fill="url(#sea-sky)"/>` +
+    `<defs>${ramp('sea-sky', '#0b1d5c', [a, 0.55])}${ramp('sea-water', '#0a3f8a', '#020a26')}</defs><rect x="${fx(left)}" y="${fx(top)}" width="${fx(right - left)}" height="${fx(bottom - top)}" fill="url(#sea-sky)"/>` +
     `<rect x="${fx(left)}" y="${fx(level)}" width="${fx(right - left)}" height="${fx(bottom - level + 40)}" fill="url(#sea-water)"/>`
   for (let i = 0; i < 7; i++) {
     const y = level + i * i * (bottom - level) * 0.025 + 2
@@ -446,10 +436,7 @@ function atrium(w, h, t, seed, [a, b], { show, over }) {
     )
   }
   const defs =
-    linear('at-floor', [
-      [0, '#2a2f66'],
-      [1, '#0a0b1e'],
-    ]) + `<clipPath id="at-screen"><path d="${edge}"/></clipPath>`
+    ramp('at-floor', '#2a2f66', '#0a0b1e') + `<clipPath id="at-screen"><path d="${edge}"/></clipPath>`
   const body =
     `<rect width="${w}" height="${h}" fill="#0a0d2a"/>` +
     `<rect width="${w}" height="${fx(h * 0.08)}" fill="#1a2a6a" opacity="0.6"/>` +
@@ -522,18 +509,9 @@ function stage(w, h, t, seed, [a, b], { sticks = true, rows = 1, beams = 4 } = {
   const defs =
     fade('st-a', a, 0.32) +
     fade('st-b', b, 0.28) +
-    linear('st-led', [
-      [0, b, 0.45],
-      [1, a, 0.2],
-    ]) +
-    linear('st-floor', [
-      [0, '#232a66'],
-      [1, '#0a0b20'],
-    ]) +
-    linear('st-pit', [
-      [0, '#221a4a'],
-      [1, '#05060f'],
-    ])
+    ramp('st-led', [b, 0.45], [a, 0.2]) +
+    ramp('st-floor', '#232a66', '#0a0b20') +
+    ramp('st-pit', '#221a4a', '#05060f')
   return {
     defs,
     back,
@@ -610,14 +588,8 @@ function gauze(w, h, t, seed, draw) {
     '</g>'
   const defs =
     fade('gz-throw', '#fff6d8', 0.1, { y1: 1, y2: 0 }) +
-    linear('gz-apron', [
-      [0, '#5a3a5e'],
-      [1, '#1a1230'],
-    ]) +
-    linear('gz-back', [
-      [0, '#0d1030'],
-      [1, '#05060f'],
-    ])
+    ramp('gz-apron', '#5a3a5e', '#1a1230') +
+    ramp('gz-back', '#0d1030', '#05060f')
   const body =
     `<rect width="${w}" height="${h}" fill="url(#gz-back)"/>` +
     actors +
@@ -670,13 +642,7 @@ function room(
   { wall = ['#141a48', '#0a0d2a'], ground = ['#1a1d48', '#07081a'], id = 'rm' } = {},
 ) {
   return (
-    `<defs>${linear(`${id}-wall`, [
-      [0, wall[0]],
-      [1, wall[1]],
-    ])}${linear(`${id}-floor`, [
-      [0, ground[0]],
-      [1, ground[1]],
-    ])}</defs>` +
+    `<defs>${ramp(`${id}-wall`, ...wall)}${ramp(`${id}-floor`, ...ground)}</defs>` +
     `<rect width="${w}" height="${fx(h * floor)}" fill="url(#${id}-wall)"/>` +
     `<rect y="${fx(h * floor)}" width="${w}" height="${fx(h * (1 - floor))}" fill="url(#${id}-floor)"/>` +
     `<path d="M0 ${fx(h * floor)}H${w}" stroke="#ffffff" stroke-opacity="0.12"/>`
@@ -924,12 +890,7 @@ export const scenes = {
     const r = rng(seed)
     const n = w > h ? 18 : 10
     const bw = w / n
-    const defs =
-      bd.defs +
-      linear('bar', [
-        [0, b, 0.9],
-        [1, a, 0.15],
-      ])
+    const defs = bd.defs + ramp('bar', [b, 0.9], [a, 0.15])
     let bars = ''
     for (let i = 0; i < n; i++) {
       const ph = r() * 6
@@ -1128,16 +1089,7 @@ export const scenes = {
       const m = (t / 3) % 1
       const [mx, my] = [x0 + gw * (0.9 - m * 0.7), y0 + gh * (0.1 + m * 0.35)]
       sky += `<path d="M${fx(mx)} ${fx(my)}L${fx(mx + gw * 0.15)} ${fx(my - gh * 0.07)}" stroke="url(#gs-tail)" stroke-width="2.5" stroke-linecap="round"/><circle cx="${fx(mx)}" cy="${fx(my)}" r="2.5" fill="#ffffff"/>`
-      return (
-        `<defs>${linear(
-          'gs-tail',
-          [
-            [0, '#ffffff', 0.9],
-            [1, '#ffffff', 0],
-          ],
-          { x2: 1, y2: 0 },
-        )}</defs>` + sky
-      )
+      return `<defs>${ramp('gs-tail', ['#ffffff', 0.9], ['#ffffff', 0], { x2: 1, y2: 0 })}</defs>` + sky
     })
   },
 
@@ -1177,10 +1129,7 @@ export const scenes = {
       wheel(0.32)
     const defs =
       st.defs +
-      linear('cl-body', [
-        [0, a, 0.55],
-        [1, '#0a0b20', 0.9],
-      ]) +
+      ramp('cl-body', [a, 0.55], ['#0a0b20', 0.9]) +
       `<clipPath id="cl-scan"><rect width="${fx(scan)}" height="${h}"/></clipPath><clipPath id="cl-floor"><rect y="${fx(foot + size * 0.07)}" width="${w}" height="${h}"/></clipPath>`
     const body =
       st.wall +
@@ -1261,16 +1210,7 @@ export const scenes = {
         const [cx, span, tall] = [(left + right) / 2, right - left, bottom - top]
         const lip = top + tall * 0.4
         return (
-          `<defs>${linear('wf-sky', [
-            [0, '#0c1f5a'],
-            [1, b, 0.45],
-          ])}${linear('wf-rock', [
-            [0, '#24336e'],
-            [1, '#060a1c'],
-          ])}${linear('wf-pool', [
-            [0, a, 0.7],
-            [1, '#031030'],
-          ])}</defs>` +
+          `<defs>${ramp('wf-sky', '#0c1f5a', [b, 0.45])}${ramp('wf-rock', '#24336e', '#060a1c')}${ramp('wf-pool', [a, 0.7], '#031030')}</defs>` +
           `<rect x="${fx(left)}" y="${fx(top - 20)}" width="${fx(span)}" height="${fx(tall + 40)}" fill="url(#wf-sky)"/>` +
           stars(w, top + tall * 0.25, seed + 4, 20, t) +
           ridge(left, right, lip, tall * 0.28, 5, '#1a2660') +
@@ -1365,14 +1305,8 @@ export const scenes = {
     const bw = bx1 - bx0
     const spin = Math.cos(t * 1.4)
     const defs =
-      linear('sr-panela', [
-        [0, a, 0.55],
-        [1, '#120a40', 0.9],
-      ]) +
-      linear('sr-panelb', [
-        [0, b, 0.55],
-        [1, '#120a40', 0.9],
-      ]) +
+      ramp('sr-panela', [a, 0.55], ['#120a40', 0.9]) +
+      ramp('sr-panelb', [b, 0.55], ['#120a40', 0.9]) +
       radial('sr-ball', [
         [0, '#ffffff', 0.9],
         [0.4, a, 0.7],
@@ -1461,10 +1395,7 @@ export const scenes = {
     return atrium(w, h, t, seed, pal, {
       show({ left, right, top, bottom }) {
         return (
-          `<defs>${linear('ap-space', [
-            [0, '#0b0a3a'],
-            [1, a, 0.35],
-          ])}</defs>` +
+          `<defs>${ramp('ap-space', '#0b0a3a', [a, 0.35])}</defs>` +
           `<rect x="${fx(left)}" y="${fx(top)}" width="${fx(right - left)}" height="${fx(bottom - top + 30)}" fill="url(#ap-space)"/>` +
           stars(w, h * 0.6, seed + 3, 60, t)
         )
@@ -1499,10 +1430,7 @@ export const scenes = {
           clouds += `<ellipse cx="${fx(x)}" cy="${fx(y)}" rx="${fx(span * 0.16)}" ry="${fx(span * 0.04)}" fill="#ffffff" opacity="0.12"/>`
         }
         return (
-          `<defs>${linear('ad-sky', [
-            [0, '#2a0b45'],
-            [1, b, 0.4],
-          ])}</defs>` +
+          `<defs>${ramp('ad-sky', '#2a0b45', [b, 0.4])}</defs>` +
           `<rect x="${fx(left)}" y="${fx(top)}" width="${fx(span)}" height="${fx(bottom - top + 30)}" fill="url(#ad-sky)"/>` +
           clouds
         )
@@ -1590,12 +1518,7 @@ export const scenes = {
       person(w * 0.84, h * 1.02, h * 0.46, '#04050d', { reach: 0.6 }) +
       person(w * 0.7, h * 0.86, h * 0.3, '#070818')
     const defs =
-      linear('bo-panel', [
-        [0, '#1a1f5a'],
-        [1, '#2a0b45'],
-      ]) +
-      fade('bo-cone', a, 0.28, { y1: 1, y2: 0 }) +
-      mark.defs
+      ramp('bo-panel', '#1a1f5a', '#2a0b45') + fade('bo-cone', a, 0.28, { y1: 1, y2: 0 }) + mark.defs
     return doc(w, h, body, defs)
   },
 
@@ -1776,14 +1699,8 @@ export const scenes = {
       crowd(w, h, h * 0.16, seed, t * 0.4, { fill: '#020310' })
     const defs =
       bd.defs +
-      linear('ca-body', [
-        [0, a, 0.5],
-        [1, b, 0.15],
-      ]) +
-      linear('ca-lake', [
-        [0, '#101a50'],
-        [1, '#03040f'],
-      ]) +
+      ramp('ca-body', [a, 0.5], [b, 0.15]) +
+      ramp('ca-lake', '#101a50', '#03040f') +
       `<clipPath id="ca-scan"><path d="${wall}"/>${towers.map(([x, wd, top, roof]) => `<path d="${tower(x, wd, top, roof)}"/>`).join('')}</clipPath>`
     return doc(w, h, body, defs)
   },
@@ -1860,11 +1777,7 @@ export const scenes = {
       ripple +
       dish +
       `<path d="${finger}" fill="#1a1020" stroke="#3a2a48" stroke-width="1.5"/>`
-    const defs =
-      linear('dn-top', [
-        [0, '#3a2418'],
-        [1, '#120a08'],
-      ]) + fade('dn-cone', a, 0.3, { y1: 1, y2: 0 })
+    const defs = ramp('dn-top', '#3a2418', '#120a08') + fade('dn-cone', a, 0.3, { y1: 1, y2: 0 })
     return doc(w, h, body, defs)
   },
 
@@ -1943,10 +1856,7 @@ export const scenes = {
       ringLight +
       camera
     const defs =
-      linear('sd-led', [
-        [0, '#2a0b45'],
-        [1, a, 0.35],
-      ]) +
+      ramp('sd-led', '#2a0b45', [a, 0.35]) +
       linear('sd-bottle', [
         [0, '#ffffff', 0.8],
         [0.4, a, 0.6],
@@ -2024,12 +1934,7 @@ export const scenes = {
       `<g transform="translate(0 ${fx(water * 2)}) scale(1 -1)" opacity="0.35">${town}</g>` +
       ripples +
       boat
-    const defs =
-      bd.defs +
-      linear('ot-water', [
-        [0, '#141c50'],
-        [1, '#04050f'],
-      ])
+    const defs = bd.defs + ramp('ot-water', '#141c50', '#04050f')
     return doc(w, h, body, defs)
   },
 
@@ -2104,14 +2009,7 @@ export const scenes = {
       ridge(h * 0.78, h * 0.08, 3, '#070920') +
       path +
       walkers
-    const defs =
-      bd.defs +
-      fade('nt-a', a, 0.3) +
-      fade('nt-b', b, 0.3) +
-      linear('nt-path', [
-        [0, '#8a6a4a'],
-        [1, '#3a2430'],
-      ])
+    const defs = bd.defs + fade('nt-a', a, 0.3) + fade('nt-b', b, 0.3) + ramp('nt-path', '#8a6a4a', '#3a2430')
     return doc(w, h, body, defs)
   },
 
@@ -2230,10 +2128,7 @@ export const scenes = {
       `<rect y="${fx(wallBottom + h * 0.115)}" width="${w}" height="${fx(h * 0.02)}" fill="#ffd36b" opacity="0.8"/>` +
       walkers
     const defs =
-      linear('sw-box', [
-        [0, '#0c1040'],
-        [1, b, 0.5],
-      ]) +
+      ramp('sw-box', '#0c1040', [b, 0.5]) +
       radial(
         'sw-ball',
         [
@@ -2243,10 +2138,7 @@ export const scenes = {
         ],
         { cx: 0.35, cy: 0.35, r: 0.7 },
       ) +
-      linear('sw-floor', [
-        [0, '#2a2f5a'],
-        [1, '#0a0b1e'],
-      ])
+      ramp('sw-floor', '#2a2f5a', '#0a0b1e')
     return doc(w, h, body, defs)
   },
 
@@ -2308,13 +2200,7 @@ export const scenes = {
       `<rect y="${fx(street)}" width="${w}" height="${fx(h - street)}" fill="#0b0c22"/>` +
       `<path d="M0 ${fx(street)}H${w}" stroke="#ffcf86" stroke-opacity="0.35" stroke-width="2"/>` +
       walkers
-    const defs =
-      bd.defs +
-      linear('sf-glass', [
-        [0, '#ffcf86', 0.7],
-        [1, '#ff9a4d', 0.45],
-      ]) +
-      fade('sf-cone', a, 0.25)
+    const defs = bd.defs + ramp('sf-glass', ['#ffcf86', 0.7], ['#ff9a4d', 0.45]) + fade('sf-cone', a, 0.25)
     return doc(w, h, body, defs)
   },
 
@@ -2600,10 +2486,7 @@ export const scenes = {
       person(w * 0.12, h * 1.0, h * 0.34, '#04050d') +
       person(w * 0.9, h * 0.55, h * 0.2, '#070818')
     const defs =
-      linear('ff-water', [
-        [0, '#06306a'],
-        [1, b, 0.55],
-      ]) + `<clipPath id="ff-floor"><path d="${outline}"/></clipPath>`
+      ramp('ff-water', '#06306a', [b, 0.55]) + `<clipPath id="ff-floor"><path d="${outline}"/></clipPath>`
     return doc(w, h, body, defs)
   },
 
@@ -2722,14 +2605,7 @@ export const scenes = {
     const defs =
       bd.defs +
       mark.defs +
-      linear(
-        'cd-card',
-        [
-          [0, a, 0.35],
-          [1, '#1a0f4a', 0.7],
-        ],
-        { x2: 1, y2: 1 },
-      ) +
+      ramp('cd-card', [a, 0.35], ['#1a0f4a', 0.7], { x2: 1, y2: 1 }) +
       fade('cd-cone', a, 0.3, { y1: 1, y2: 0 })
     return doc(w, h, body, defs)
   },
@@ -2786,10 +2662,7 @@ export const scenes = {
       handPhone(px, py, k * 0.5, '#9fdcff')
     const defs =
       bd.defs +
-      linear('hh-sky', [
-        [0, '#1a2a8a', 0.8],
-        [1, a, 0.5],
-      ]) +
+      ramp('hh-sky', ['#1a2a8a', 0.8], [a, 0.5]) +
       fade('hh-cone', a, 0.35, { y1: 1, y2: 0 }) +
       `<clipPath id="hh-frame"><rect x="${fx(x0)}" y="${fx(y0)}" width="${fx(vw)}" height="${fx(vh)}" rx="8"/></clipPath>`
     return doc(w, h, body, defs)
