@@ -70,9 +70,16 @@ export interface FakeOptions {
   launchPage?: string
 }
 
-export type FakePlatform = Platform & { record: FakeRecord; options: FakeOptions; pushMessages: number }
+export type FakePlatform = Platform & {
+  record: FakeRecord
+  options: FakeOptions
+  pushMessages: number
+  /** Moves the platform's clock on, for what waits for a moment to pass. */
+  passTime(ms: number): void
+}
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
+  let passed = 0
   const record: FakeRecord = {
     toasts: [],
     modals: [],
@@ -280,7 +287,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       showPage: (url) => void record.shownPages.push(url),
       ended: () => undefined,
     },
-    now: () => Date.now(),
+    now: () => Date.now() + passed,
+    passTime: (ms) => void (passed += ms),
   }
   return platform
 }

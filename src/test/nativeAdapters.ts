@@ -267,7 +267,10 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
     await open
     expect(closed).toBe(true)
     await platform.browser.open('http://h5.test/plain')
-    expect(bridge.calls('InAppBrowser').at(-1)).toEqual(['openInExternalBrowser', { url: 'http://h5.test/plain' }])
+    expect(bridge.calls('InAppBrowser').at(-1)).toEqual([
+      'openInExternalBrowser',
+      { url: 'http://h5.test/plain' },
+    ])
   })
 
   it('the shell: back key, foreground and background, links and push messages within the allowed pages, splash', async () => {
@@ -341,7 +344,12 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
     // Asked on the first start; a later start finds the answer and does not ask again.
     expect(bridge.calls(plugin).map(([m]) => m)).not.toContain('requestPermissions')
     if (os === 'ios') {
-      expect(bridge.calls('PushNotifications').map(([m]) => m).includes('register')).toBe(registers)
+      expect(
+        bridge
+          .calls('PushNotifications')
+          .map(([m]) => m)
+          .includes('register'),
+      ).toBe(registers)
       if (registers) {
         bridge.emit('PushNotifications', 'registration', { value: 'apns-token' })
         expect(again.push.clientInfo()).toEqual({ clientid: 'apns-token', token: 'apns-token' })
@@ -358,13 +366,25 @@ export function describeNativeAdapters(os: NativeOs, bridge: NativeBridge) {
     void platform.device.deviceInfo()
     platform.app.isInstalled({ pname: 'com.taobao.taobao', action: 'taobao://' })
     expect(await platform.clipboard.getText()).toBe('')
-    await expect(platform.location.current()).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    await expect(platform.location.current()).rejects.toMatchObject({
+      errMsg: expect.stringContaining('fail'),
+    })
     platform.shell.connect({ back: vi.fn(), show: vi.fn(), hide: vi.fn(), openPage: vi.fn() })
     platform.shell.ready()
     await vi.waitFor(() => expect(bridge.calls('SplashScreen').length).toBe(1))
-    const harmless = ['Preferences', 'SecureStorage', 'App', 'SplashScreen', 'Keyboard', 'ScreenOrientation', 'TextZoom']
+    const harmless = [
+      'Preferences',
+      'SecureStorage',
+      'App',
+      'SplashScreen',
+      'Keyboard',
+      'ScreenOrientation',
+      'TextZoom',
+    ]
     const before = bridge.crossings
-      .filter(({ plugin, method }) => !harmless.includes(plugin) && `${plugin}.${method}` !== 'Device.getInfo')
+      .filter(
+        ({ plugin, method }) => !harmless.includes(plugin) && `${plugin}.${method}` !== 'Device.getInfo',
+      )
       .map(({ plugin, method }) => `${plugin}.${method}`)
     expect(before).toEqual([])
     expect(platform.device.uuid()).toBe('')

@@ -1,6 +1,7 @@
 // For the "one intended tap is one request" tables: taps a write button again and again while
 // its answer is on its way and while the page leaves, and counts what reached the backend.
 import { flushPromises } from '@vue/test-utils'
+import { AFTER_SUCCESS } from '@/composables/useSingleTap'
 import { mountApp, type App, type MountOptions } from './mountApp'
 import { scriptedHttp, type Script } from './scriptedHttp'
 
@@ -19,6 +20,8 @@ export interface OneTapCase {
   prepare?: (app: App) => Promise<void>
   /** Logged in as "t" unless the options say otherwise. */
   options?: MountOptions
+  /** The tap once the answer is in comes at once ('soon'), or a moment later (the default). */
+  laterTap?: 'soon' | 'a moment later'
 }
 
 /**
@@ -63,6 +66,8 @@ export async function countTaps(row: OneTapCase): Promise<{ quick: number; after
     }
   } else {
     await app.settle(5)
+    // A tap right after a success is taken as the first one's.
+    if (row.laterTap !== 'soon') app.platform.passTime(AFTER_SUCCESS)
     await tap()
   }
   await app.settle(5)

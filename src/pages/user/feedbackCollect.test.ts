@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { AFTER_SUCCESS } from '@/composables/useSingleTap'
 import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
 import { mountApp, sentTo, settle, type App } from '@/test/mountApp'
 
@@ -33,6 +34,7 @@ describe('feedback', () => {
       'api/common/feedback': { code: 1, msg: '提交成功' },
     })
     await fillAndSend(app, { textarea: '闪退', contact: 'wx123' })
+    app.platform.passTime(AFTER_SUCCESS)
     await app.pageEl().find('[data-type=版权]').trigger('click')
     await app.pageEl().find('.feedback__submit').trigger('click')
     await settle()

@@ -1,6 +1,7 @@
 // One intended tap is one request, on every account-side button that writes.
 import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import { AFTER_SUCCESS } from '@/composables/useSingleTap'
 import { scriptedHttp, type Script } from '@/test/scriptedHttp'
 import { mountApp, settle, type App } from '@/test/mountApp'
 
@@ -199,41 +200,59 @@ const cases: Array<[string, Case]> = [
   ],
 ]
 
-describe('write buttons', () => {
-  it.each(cases)(
-    '%s: taps while the answer is on its way send nothing more',
-    async (_name, { open, loggedIn, prepare, button, endpoint, answer, after, script }) => {
-      const release: Array<() => void> = []
-      const http = scriptedHttp({
-        'api/common/upload': { code: 1, data: { url: 'https://cdn.test/p.png' } },
-        ...script,
-        [endpoint]: () => new Promise((resolve) => release.push(() => resolve(answer))),
-      })
-      const app = await mountApp({
-        http,
-        storage: loggedIn ? { userinfo: { token: 't', nickname: '小光' } } : {},
-        chosenImages: ['blob:picked'],
-        chosenVideo: 'blob:clip',
-        open,
-      })
-      await prepare(app)
-      const route = app.top()!.route
-      const sent = () => http.to(endpoint).length
-      const tap = async () => {
-        const target = app.top()?.route === route ? app.pageEl().find(button) : null
-        if (target?.exists()) await target.trigger('click')
-        await settle()
-      }
+/** Taps the write button twice before its answer and once after it; what reached the backend. */
+async function tapThrough(
+  { open, loggedIn, prepare, button, endpoint, answer, script }: Case,
+  laterTap: 'soon' | 'a moment later',
+) {
+  const release: Array<() => void> = []
+  const http = scriptedHttp({
+    'api/common/upload': { code: 1, data: { url: 'https://cdn.test/p.png' } },
+    ...script,
+    [endpoint]: () => new Promise((resolve) => release.push(() => resolve(answer))),
+  })
+  const app = await mountApp({
+    http,
+    storage: loggedIn ? { userinfo: { token: 't', nickname: '小光' } } : {},
+    chosenImages: ['blob:picked'],
+    chosenVideo: 'blob:clip',
+    open,
+  })
+  await prepare(app)
+  const route = app.top()!.route
+  const sent = () => http.to(endpoint).length
+  const tap = async () => {
+    const target = app.top()?.route === route ? app.pageEl().find(button) : null
+    if (target?.exists()) await target.trigger('click')
+    await settle()
+  }
 
-      await tap()
-      await tap()
-      expect(sent()).toBe(1)
-      release.splice(0).forEach((answerNow) => answerNow())
-      await settle()
-      await tap()
-      release.splice(0).forEach((answerNow) => answerNow())
-      await settle()
-      expect(sent()).toBe(after)
+  await tap()
+  await tap()
+  const beforeAnswer = sent()
+  release.splice(0).forEach((answerNow) => answerNow())
+  await settle()
+  if (laterTap === 'a moment later') app.platform.passTime(AFTER_SUCCESS)
+  await tap()
+  release.splice(0).forEach((answerNow) => answerNow())
+  await settle()
+  return { beforeAnswer, after: sent(), toasts: app.platform.record.toasts.map((toast) => toast.title) }
+}
+
+describe('write buttons', () => {
+  it.each(cases)('%s: taps while the answer is on its way send nothing more', async (_name, row) => {
+    const { beforeAnswer, after } = await tapThrough(row, 'a moment later')
+    expect([beforeAnswer, after]).toEqual([1, row.after])
+  })
+
+  // A tap that lands just after the answer was meant with the first: it sends nothing, and says
+  // nothing about the form the success emptied.
+  it.each(cases.filter(([name]) => /empties|kept/.test(name)))(
+    '%s: a tap just after its success is dropped',
+    async (_name, row) => {
+      const { after, toasts } = await tapThrough(row, 'soon')
+      expect(after).toBe(1)
+      expect(toasts.filter((title) => title.startsWith('请'))).toEqual([])
     },
   )
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { AFTER_SUCCESS } from '@/composables/useSingleTap'
 import { referenceServer } from '@/test/referenceServer'
 import type { Http } from '@/platform/types'
 import { createWebHttp } from '@/platform/http/web'
@@ -253,6 +254,7 @@ describe('comments drawer', () => {
     expect(app.platform.record.toasts.at(-1)?.title).toBe('评论成功')
 
     vi.advanceTimersByTime(550)
+    app.platform.passTime(AFTER_SUCCESS)
     await field().setValue('再来一条')
     await drawer().find('.comments-drawer__send').trigger('click')
     await quiet()

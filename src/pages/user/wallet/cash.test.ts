@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { AFTER_SUCCESS } from '@/composables/useSingleTap'
 import { NO_ANSWER, scriptedHttp, toastTitles, type Script } from '@/test/scriptedHttp'
 import { walletPages } from '@/test/walletPages'
 import { settle, type App } from '@/test/mountApp'
@@ -105,6 +106,7 @@ describe('withdrawal page', () => {
     await submit(app)
     await answerAll()
     expect(status(app)).toBe('可提现金额50.00元')
+    app.platform.passTime(AFTER_SUCCESS)
     await submit(app)
     expect(sent).toEqual([100])
     expect(toastTitles(app.platform)).toEqual(['申请成功', '金额已超过可提现金额'])
