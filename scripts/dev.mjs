@@ -1,7 +1,11 @@
 // `npm start`: the reference server (demo data) and the app's dev server, pointed at each other.
 // Both listen on this machine only. DEMO_LAN=1 opens them to the local network, for a phone on
 // the same network, and points the app at this machine's network address instead of localhost.
+import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { run, stopAll, waitFor } from './servers.mjs'
 
 const apiPort = process.env.API_PORT || '8787'
@@ -14,6 +18,29 @@ if (!host) {
 }
 const bind = lan ? '0.0.0.0' : 'localhost'
 const apiHost = `http://${host}:${apiPort}/`
+
+// The app's dev server of this checkout runs already (a second `npm start` on other ports): the
+// bundler would refuse with a stack of its own, so it is said in one line.
+const running = runningDevServer()
+if (running) {
+  console.error(
+    `npm start: this checkout's app already runs at ${running.url} (process ${running.pid}): open it, or stop that npm start first`,
+  )
+  process.exit(1)
+}
+
+// A port in use (a second `npm start`, another program) is said in one line, before anything starts.
+for (const [port, setting] of [
+  [apiPort, 'API_PORT'],
+  [appPort, 'APP_PORT'],
+]) {
+  if (await portInUse(Number(port), bind)) {
+    console.error(
+      `npm start: port ${port} on ${bind} is in use (another npm start, or another program): stop it, or pick another port with ${setting}=…`,
+    )
+    process.exit(1)
+  }
+}
 
 const server = run('npx', ['tsx', 'server/main.ts'], {
   API_PORT: apiPort,
@@ -54,6 +81,32 @@ if (lan) {
 lines.push(`  reference server: ${apiHost}`)
 if (!lan) lines.push('  for a phone on the same network: DEMO_LAN=1 npm start')
 console.log(`\n${lines.join('\n')}\n`)
+
+/** The bundler's record of a dev server of this checkout whose process still lives, if any. */
+function runningDevServer() {
+  const locks = fileURLToPath(new URL('../node_modules/.vite/lock', import.meta.url))
+  const files = fs.existsSync(locks) ? fs.readdirSync(locks).filter((file) => file.endsWith('.json')) : []
+  for (const file of files) {
+    try {
+      const record = JSON.parse(fs.readFileSync(path.join(locks, file), 'utf8'))
+      if (record.command !== 'dev' || !Number.isInteger(record.pid)) continue
+      process.kill(record.pid, 0)
+      return { pid: record.pid, url: record.urls?.local?.[0] ?? 'its address' }
+    } catch {
+      // Unreadable, or its process has ended: the bundler clears such records itself.
+    }
+  }
+  return null
+}
+
+/** Whether something already listens on `port` of `address`. */
+function portInUse(port, address) {
+  return new Promise((resolve) => {
+    const probe = net.createServer()
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE'))
+    probe.listen(port, address, () => probe.close(() => resolve(false)))
+  })
+}
 
 /** This machine's IPv4 addresses on its networks, as a phone there would reach them. */
 function networkAddresses() {
