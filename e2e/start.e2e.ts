@@ -80,7 +80,48 @@ const statusOf = (address: string) =>
 
 const smsAid = (host: string, port: number) => `http://${host}:${port}/__test/sms?mobile=13800000001`
 
+/** `npm start` that is expected to end at once: its exit code and what it printed. */
+function startThatEnds(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const child = spawn('node', ['scripts/dev.mjs'], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout.on('data', (chunk) => (output += chunk))
+  child.stderr.on('data', (chunk) => (output += chunk))
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, output: output.trim() })))
+}
+
 describe('npm start', () => {
+  it('says in one line, and starts nothing, when a port is in use or the checkout already runs', async () => {
+    const ends = async (env: Record<string, string>, says: string) => {
+      const { code, output } = await startThatEnds(env)
+      expect(code).toBe(1)
+      expect(output.split('\n').filter((line) => !line.startsWith('>') && line.trim())).toEqual([
+        expect.stringContaining(says),
+      ])
+    }
+    const busy = net.createServer().listen(0, 'localhost')
+    await new Promise((resolve) => busy.on('listening', resolve))
+    const taken = String((busy.address() as net.AddressInfo).port)
+    const free = async () => String(await freePort())
+    try {
+      await ends({ API_PORT: taken, APP_PORT: await free() }, `port ${taken} on localhost is in use`)
+      await ends({ API_PORT: await free(), APP_PORT: taken }, 'APP_PORT=')
+    } finally {
+      busy.close()
+    }
+    const demo = await start({})
+    try {
+      await ends(
+        { API_PORT: await free(), APP_PORT: await free() },
+        `already runs at http://localhost:${demo.appPort}/`,
+      )
+    } finally {
+      await demo.stop()
+    }
+  })
+
   it('listens on this machine only', async () => {
     const demo = await start({})
     try {
