@@ -87,11 +87,17 @@ describe('launch flow', () => {
     await page.goBack()
     await expectTop(page, '/pages/index/index')
 
-    // A later start by a link: straight to the page, above home.
-    await page.goto(`${appUrl}#/pages/news/list`)
-    await expectTop(page, '/pages/news/list')
+    // A later start by a link: straight to the page, above home, which asks for nothing (its
+    // answers, its banner's video, its posters) until it is shown.
+    sent.length = 0
+    await page.goto(`${appUrl}#/pages/shop/shopList`)
+    await expectTop(page, '/pages/shop/shopList')
+    await expect.poll(() => sent.some((url) => /api\/product\/getlist/i.test(url))).toBe(true)
+    await page.waitForTimeout(500)
+    expect(sent.filter((url) => /api\/appindex\//i.test(url))).toEqual([])
     await page.goBack()
     await expectTop(page, '/pages/index/index')
+    await expect.poll(() => sent.filter((url) => /api\/appindex\//i.test(url)).length).toBe(2)
     await context.close()
   })
 

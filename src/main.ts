@@ -71,7 +71,9 @@ function start() {
   const skipsLaunchPage =
     plan.first === entry && (sentAhead() || straightHome(platform.storage, Math.floor(platform.now() / 1000)))
   const first = skipsLaunchPage ? HOME : plan.first
-  if (first === HOME) startHomeRequests(services.Request.postQx)
+  // Home under a linked page is built, but asks for nothing until it is shown.
+  const homeShows = first === HOME && !plan.above
+  if (homeShows) startHomeRequests(services.Request.postQx)
 
   const statusBarHeight = app.globalData.systemInfo.statusBarHeight
   const vue = createApp({
@@ -105,17 +107,18 @@ function start() {
     },
   })
 
-  // 5. the entry page (or home in its place), or the page a link asked for above home. Home waits
+  // 5. the entry page (or home in its place), and the page a link asked for above home. Home waits
   // under the splash for its answers a moment, so that it is built and laid out once, with them.
-  // The app mounts with its first page in place: the splash stays until then, and the page stack
-  // is built in one pass rather than mounted empty and then patched.
-  const ready = first === HOME ? homeAnswersIn(HOME_ANSWERS_WAIT) : Promise.resolve()
+  // The app mounts with its pages in place: the splash stays until then, the page stack is built
+  // in one pass rather than mounted empty and then patched, and a linked page is on top from the
+  // start, so that it is the one shown (and asking) first.
+  const ready = homeShows ? homeAnswersIn(HOME_ANSWERS_WAIT) : Promise.resolve()
   ready
     .then(() => runtime.open(first, { animationType: 'none' }))
     .catch(() => runtime.open(entry, { animationType: 'none' }))
-    .finally(() => vue.mount('#app'))
     .then(() => (plan.above ? runtime.open(plan.above, { animationType: 'none' }) : undefined))
     .catch((error) => console.log(error))
+    .finally(() => vue.mount('#app'))
     .finally(() => requestAnimationFrame(() => platform.shell.ready()))
   // What the launch page does on its way home.
   if (skipsLaunchPage) platform.app.checkUpdate({ quiet: true })
