@@ -53,6 +53,21 @@ describe('checkout', () => {
     expect(app.pageEl().find('[data-row="address"]').text()).toContain('光年园 1室')
   })
 
+  it('the coupon sheet without coupons says there are none, and a tap on it closes it', async () => {
+    const backend = scriptedHttp({ 'api/payment/getOrderParam': () => param() })
+    const app = await open(['/pages/order/createOrder?cartIds=[3]'], { http: backend })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(app, '[data-row="coupon"]')
+    vi.advanceTimersByTime(10)
+    await app.settle()
+    expect(app.pageEl().find('[data-coupons]').classes()).toContain('is-shown')
+    expect(app.pageEl().find('[data-no-coupons]').text()).toBe('暂无可用优惠券')
+    await tap(app, '[data-no-coupons]')
+    vi.advanceTimersByTime(300)
+    await app.settle()
+    expect(app.pageEl().find('[data-coupons]').exists()).toBe(false)
+  })
+
   it.each([
     [{}, '选择优惠券', false],
     [{ coupon: { id: 1, coupon_title: '新人券' } }, '新人券', true],
