@@ -7,7 +7,7 @@ const directives = (policy: string) =>
   )
 
 describe('security policy', () => {
-  it('lets the app reach its own hosts and the map provider’s web service, and frame https pages', () => {
+  it('lets the app reach its own hosts and the map provider’s web service, and frame web pages and ask whether they answer', () => {
     const hosts = hostsOf({
       VITE_API_HOST: 'https://api.korvale.test/',
       VITE_H5_HOST: 'https://h5.korvale.test/',
@@ -20,6 +20,8 @@ describe('security policy', () => {
       'https://api.korvale.test',
       'https://h5.korvale.test',
       'https://restapi.amap.com',
+      'http:',
+      'https:',
     ])
     expect(policy['frame-src']).toEqual(["'self'", 'http:', 'https:'])
   })

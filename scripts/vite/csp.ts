@@ -43,8 +43,9 @@ export function contentSecurityPolicy(hosts: ReturnType<typeof hostsOf>, scripts
     'media-src': `'self' blob: ${list(api, oss, h5)}`,
     'font-src': "'self' data:",
     // Uploads read the picked file back from its blob: (or data:) address first. The shells ask
-    // the map provider's web service for the address at the phone's position.
-    'connect-src': `'self' blob: data: ${list(api, h5, AMAP_SERVICE_ORIGIN)}`,
+    // the map provider's web service for the address at the phone's position. The in-app browser
+    // asks the page it frames, anywhere, for its headers alone: whether anything answers there.
+    'connect-src': `'self' blob: data: ${list(api, h5, AMAP_SERVICE_ORIGIN)} http: https:`,
     // The in-app browser shows any web page a server link names, over http as well as https,
     // and the error page of the app itself; javascript: and data: never reach a frame.
     'frame-src': "'self' http: https:",

@@ -66,6 +66,8 @@ export interface FakeOptions {
   pickedPlace?: { name: string; address: string; longitude: number; latitude: number } | null
   /** The platform shows outside pages in a web view of its own (the shells); unavailable unless set. */
   nativeBrowser?: boolean
+  /** Addresses where nothing answers (a refused connection, no such host); the others answer. */
+  unreachable?: string[]
   /** The page a link asked for at launch. */
   launchPage?: string
 }
@@ -278,6 +280,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         if (!options.nativeBrowser) throw new PlatformUnavailable('inAppBrowser')
         record.browsed.push(url)
       },
+      reach: async ({ url }) => ({ reached: !options.unreachable?.includes(url) }),
     },
     shell: {
       launchPage: () => options.launchPage ?? null,

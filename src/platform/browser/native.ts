@@ -1,5 +1,6 @@
 import { DefaultWebViewOptions, InAppBrowser as Browser } from '@capacitor/inappbrowser'
 import type { InAppBrowser } from './definitions'
+import { reachByFetch } from './web'
 
 /**
  * Outside pages in the platform's web view, which also shows pages that refuse frames. The
@@ -25,5 +26,7 @@ export function createNativeBrowser(): InAppBrowser {
       })
       await closed
     },
+    // A page the shell frames itself (when its web view failed) is asked for as in a browser.
+    reach: reachByFetch(),
   }
 }
