@@ -151,11 +151,11 @@ describe('screens shown whole', () => {
             .toJSON() as DOMRect,
         }
       })
-      const window = { left: 0, top: 0, right: 812, bottom: 375 }
-      expect(picture.left).toBeGreaterThanOrEqual(window.left)
-      expect(picture.top).toBeGreaterThanOrEqual(window.top)
-      expect(picture.right).toBeLessThanOrEqual(window.right)
-      expect(picture.bottom).toBeLessThanOrEqual(window.bottom)
+      const viewport = { left: 0, top: 0, right: 812, bottom: 375 }
+      expect(picture.left).toBeGreaterThanOrEqual(viewport.left)
+      expect(picture.top).toBeGreaterThanOrEqual(viewport.top)
+      expect(picture.right).toBeLessThanOrEqual(viewport.right)
+      expect(picture.bottom).toBeLessThanOrEqual(viewport.bottom)
       expect(meet(skip, picture)).toBe(false)
       await screenshot(page, `screens-3-advert-landscape-text-${scale}`)
       await context.close()
