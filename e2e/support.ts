@@ -126,7 +126,7 @@ async function phonePage(context: BrowserContext, address: string): Promise<Page
 export async function phone(
   browser: Browser,
   query = '',
-  prepare?: (context: BrowserContext) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE)
   await watchContext(context)
@@ -148,7 +148,7 @@ export async function phoneAt(
   base = appUrl,
   storageState?: Storage,
   /** What to do to the phone before the page opens (scripts it runs first). */
-  prepare?: (context: BrowserContext) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, storageState })
   await watchContext(context)
