@@ -77,7 +77,8 @@ describe('video journeys', () => {
     const startId = await short.getAttribute('data-short')
     await short.click()
     await expectTop(page, '/pages/thrill/slide')
-    await expect.poll(() => page.locator(`${feed} .feed-item`).count()).toBe(10)
+    // The first batch has replaced the placeholder (the clips around the screen are drawn).
+    await expect.poll(() => page.locator(`${feed} .feed-item`).count()).toBeGreaterThan(1)
     const playingAt = (index: number) => isPlaying(page, `${feed} .feed-item[data-index="${index}"] video`)
     await expect.poll(() => playingAt(0), { timeout: 10000 }).toBe(true)
     expect(await page.locator(`${feed} .feed-item[data-index="0"] video`).getAttribute('id')).toContain(
@@ -127,7 +128,8 @@ describe('video journeys', () => {
 
   it('the mouse drives the feed as a finger does', async () => {
     const page = await phoneAt(browser, '/pages/thrill/slide?ids=0')
-    await expect.poll(() => page.locator(`${feed} .feed-item`).count()).toBe(10)
+    // The first batch has replaced the placeholder (the clips around the screen are drawn).
+    await expect.poll(() => page.locator(`${feed} .feed-item`).count()).toBeGreaterThan(1)
     const layer = await page.locator(`${feed} .feed-item[data-index="0"] [data-touch]`).boundingBox()
     if (!layer) throw new Error('no feed item on screen')
     await page.mouse.move(layer.x + 100, layer.y + 500)

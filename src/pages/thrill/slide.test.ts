@@ -67,11 +67,16 @@ async function openFeed(options: Parameters<typeof feedBackend>[0] = {}, extra =
   return { app, backend, layer, items, transform, swipe }
 }
 
+/** The indexes of the clips drawn in the column. */
+const drawn = (items: () => Array<{ attributes(name: string): string | undefined }>) =>
+  items().map((item) => Number(item.attributes('data-index')))
+
 describe('vertical feed', () => {
   it('asks for the first batch with the start video and replaces the placeholder', async () => {
     const { backend, items, app } = await openFeed()
     expect(backend.batches()).toEqual([expect.objectContaining({ page: 0, ids: '7' })])
-    expect(items()).toHaveLength(10)
+    // The clip on screen and those just below it are drawn; the rest keep their place.
+    expect(drawn(items)).toEqual([0, 1, 2, 3])
     expect(app.platform.record.orientation).toEqual(['portrait-primary'])
   })
 
@@ -149,27 +154,36 @@ describe('vertical feed', () => {
     expect(backend.batches()).toHaveLength(1)
     await swipe(-100)
     expect(backend.batches()[1]).toMatchObject({ page: 10, ids: 0 })
-    expect(items()).toHaveLength(20)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(drawn(items)).toEqual([6, 7, 8, 9, 10, 11])
   })
 
-  it('keeps every element but gives a source only to the clip on screen and its neighbours', async () => {
+  it('draws the clips around the screen, and gives a source only to the clip on screen and its neighbours', async () => {
     const { swipe, items } = await openFeed()
     await swipe(-100)
     await swipe(-100)
+    expect(drawn(items)).toEqual([0, 1, 2, 3, 4, 5])
     const sources = items().map((item) => item.find('video').attributes('src') ?? '')
-    expect(items().every((item) => item.find('video').exists())).toBe(true)
-    expect(sources.map((src) => !!src)).toEqual([
-      false,
-      true,
-      true,
-      true,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-    ])
+    expect(sources.map((src) => !!src)).toEqual([false, true, true, true, false, false])
+  })
+
+  it('stays as light after many swipes as after a few, and a clip swiped back to goes on where it was', async () => {
+    const { swipe, items, app } = await openFeed({ total: 60 })
+    const video = (index: number) =>
+      app.pageEl().find(`.feed-item[data-index="${index}"] video`).element as HTMLVideoElement
+    await swipe(-100)
+    video(1).currentTime = 4.5
+    for (let i = 0; i < 5; i++) await swipe(-100)
+    const afterFive = app.pageEl().element.querySelectorAll('*').length
+    for (let i = 0; i < 45; i++) await swipe(-100)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.pageEl().element.querySelectorAll('*').length).toBeLessThanOrEqual(afterFive * 1.5)
+    expect(app.pageEl().findAll('video').length).toBeLessThanOrEqual(6)
+    expect(items().filter((item) => item.find('video').attributes('src')).length).toBeLessThanOrEqual(3)
+    for (let i = 0; i < 49; i++) await swipe(100)
+    await vi.advanceTimersByTimeAsync(1000)
+    video(1).dispatchEvent(new Event('loadedmetadata'))
+    expect(video(1).currentTime).toBe(4.5)
   })
 
   it('starts the clip 1000 ms after show and stops everything on hide', async () => {
