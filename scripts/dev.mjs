@@ -6,7 +6,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { run, stopAll, waitFor } from './servers.mjs'
+import { run, stopAllAndWait, waitFor } from './servers.mjs'
 
 const apiPort = process.env.API_PORT || '8787'
 const appPort = process.env.APP_PORT || '5173'
@@ -58,16 +58,10 @@ const app = run('npx', ['vite', '--host', bind, '--port', appPort, '--strictPort
   VITE_OSS_HOST: process.env.VITE_OSS_HOST || apiHost,
 })
 const children = [server, app]
-for (const signal of ['SIGINT', 'SIGTERM'])
-  process.on(signal, () => {
-    stopAll(children)
-    process.exit(0)
-  })
-for (const child of children)
-  child.on('exit', (code) => {
-    stopAll(children)
-    process.exit(code ?? 1)
-  })
+// Ending only once the servers have: a start right after finds this one's ports and lock free.
+const stop = (code) => stopAllAndWait(children).then(() => process.exit(code))
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(0))
+for (const child of children) child.on('exit', (code) => stop(code ?? 1))
 
 await waitFor(apiHost, server)
 await waitFor(`http://${host}:${appPort}/`, app)

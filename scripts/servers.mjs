@@ -139,6 +139,21 @@ export function stopAll(children) {
   }
 }
 
+/** Stops the children and waits, a few seconds at most, until nothing they started still runs. */
+export async function stopAllAndWait(children, timeoutMs = 5000) {
+  stopAll(children)
+  const alive = (child) => {
+    try {
+      process.kill(-child.pid, 0)
+      return true
+    } catch {
+      return false
+    }
+  }
+  for (const until = Date.now() + timeoutMs; children.some(alive) && Date.now() < until; )
+    await new Promise((resolve) => setTimeout(resolve, 100))
+}
+
 // Whatever way this process ends, its servers end with it.
 process.on('exit', () => stopAll([...started]))
 
