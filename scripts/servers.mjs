@@ -150,7 +150,7 @@ export async function stopAllAndWait(children, timeoutMs = 5000) {
       return false
     }
   }
-  for (const until = Date.now() + timeoutMs; children.some(alive) && Date.now() < until; )
+  for (const until = Date.now() + timeoutMs; children.some(alive) && Date.now() < until;)
     await new Promise((resolve) => setTimeout(resolve, 100))
 }
 
