@@ -40,7 +40,12 @@ describe('a flood of password checks', () => {
     const own = await startServer({ TRUST_PROXY: '1', HASH_CONCURRENCY: '1' })
     try {
       const flood = Array.from({ length: 40 }, (_, i) => guess(own, String(i)))
-      // More than the five guesses an account gets, sent while the queue is full.
+      // More than the five guesses an account gets, sent while the queue is full: once the flood
+      // has been turned away, and before the first check in it is done.
+      let full: () => void
+      const queueFull = new Promise<void>((resolve) => (full = resolve))
+      for (const answer of flood) void answer.then((msg) => msg === BUSY && full())
+      await queueFull
       const onVisitor = Array.from({ length: 7 }, (_, i) => guess(own, String(100 + i), '13800000002'))
       const [answers, visitorAnswers] = await Promise.all([Promise.all(flood), Promise.all(onVisitor)])
       expect(answers).toContain(BUSY)
