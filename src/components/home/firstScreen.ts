@@ -40,12 +40,17 @@ export function createFirstScreen() {
     },
     /**
      * Draws the list once the screen above it has been shown, with the banner (drawing it before
-     * would hold up the banner video's start) or at most BANNER_WAIT ms after: as far as the screen
-     * reaches, then the entries ahead in a task of their own.
+     * would hold up the banner video's start), once the first poster is in (its entry then
+     * completes the screen at once) or at most BANNER_WAIT ms after: as far as the screen reaches,
+     * then the entries ahead in a task of their own.
      */
-    drawList(list: { drawScreen(): void; drawAhead(): void }, hasBanner: boolean) {
+    drawList(list: { drawScreen(): void; drawAhead(): void }, hasBanner: boolean, posterIn: Promise<void>) {
       const banner = hasBanner
-        ? Promise.race([bannerIsShown, new Promise<void>((resolve) => setTimeout(resolve, BANNER_WAIT))])
+        ? Promise.race([
+            bannerIsShown,
+            posterIn,
+            new Promise<void>((resolve) => setTimeout(resolve, BANNER_WAIT)),
+          ])
         : Promise.resolve()
       requestAnimationFrame(() => {
         void banner

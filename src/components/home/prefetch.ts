@@ -33,7 +33,29 @@ const pending: Requests = new Map()
  * the cache.
  */
 export function askForFirstPoster(image: unknown): void {
-  if (image && typeof image === 'string') new Image().src = image + POSTER_RESIZE
+  if (!image || typeof image !== 'string') return
+  const picture = new Image()
+  picture.src = image + POSTER_RESIZE
+  firstPoster = { src: image + POSTER_RESIZE, picture }
+}
+let firstPoster: { src: string; picture: HTMLImageElement } | undefined
+
+/**
+ * Resolves once the first poster, `image` at its scaled address, is loaded and decoded; never when
+ * it fails. The picture asked for ahead is the one waited on; asked for again, one on its way or in
+ * the cache is not fetched twice.
+ */
+export function firstPosterIn(image: string | undefined): Promise<void> {
+  if (!image) return new Promise(() => undefined)
+  const src = image + POSTER_RESIZE
+  let picture = firstPoster?.src === src ? firstPoster.picture : undefined
+  if (!picture) {
+    picture = new Image()
+    picture.src = src
+  }
+  return Promise.resolve(picture)
+    .then((loading) => loading.decode())
+    .catch(() => new Promise<void>(() => undefined))
 }
 
 function firstImage(answer: Answer): unknown {

@@ -115,20 +115,32 @@ describe('the first screen loads first', () => {
     expect(asked).toEqual([addresses(app).posters[0]])
   })
 
-  it('draws the list once the banner shows, or 300 ms after the first frame without it', async () => {
+  it('draws the list once the banner shows, the first poster is in, or 300 ms after the first frame without either', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let posterIn = () => undefined as void
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(
+      () => new Promise<void>((resolve) => (posterIn = resolve)),
+    )
+    const entriesOf = (app: App) => app.pageEl().findAll('[data-entry]')
+
     const shown = await mountHome()
-    expect(shown.pageEl().findAll('[data-entry]')).toHaveLength(0)
+    expect(entriesOf(shown)).toHaveLength(0)
     await showBanner(shown)
-    expect(shown.pageEl().findAll('[data-entry]')).toHaveLength(10)
+    expect(entriesOf(shown)).toHaveLength(10)
+
+    const poster = await mountHome()
+    expect(entriesOf(poster)).toHaveLength(0)
+    posterIn()
+    await poster.settle()
+    expect(entriesOf(poster)).toHaveLength(10)
 
     const silent = await mountHome()
     vi.advanceTimersByTime(299)
     await silent.settle()
-    expect(silent.pageEl().findAll('[data-entry]')).toHaveLength(0)
+    expect(entriesOf(silent)).toHaveLength(0)
     vi.advanceTimersByTime(1)
     await silent.settle()
-    expect(silent.pageEl().findAll('[data-entry]')).toHaveLength(10)
+    expect(entriesOf(silent)).toHaveLength(10)
   })
 
   it('loads the rest anyway when the first poster never reports', async () => {
