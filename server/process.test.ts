@@ -116,13 +116,20 @@ function family(pid: number): number[] {
     for (const [child, parent] of table) if (parent === found[i]) found.push(child)
   return found
 }
+/** A zombie counts as gone: it holds nothing, and where nothing reaps orphans it stays. */
 const alive = (pid: number) => {
   try {
-    process.kill(pid, 0)
-    return true
+    return !execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' })
+      .trim()
+      .startsWith('Z')
   } catch {
     return false
   }
+}
+/** The processes of `pids` still running once they have had a moment to finish ending. */
+async function survivors(pids: number[]) {
+  for (let tries = 0; tries < 20 && pids.some(alive); tries++) await pause(100)
+  return pids.filter(alive)
 }
 
 /** A signed POST whose body is sent in two parts; `finish()` sends the second. */
@@ -196,7 +203,7 @@ describe('npm run server on SIGTERM', () => {
     const { code, at } = await server.exited
     expect(code).toBe(0)
     expect(at - signalled).toBeLessThan(5000)
-    expect(processes.filter(alive)).toEqual([])
+    expect(await survivors(processes)).toEqual([])
     expect(await portFree(port)).toBe(true)
   }, 60_000)
 
@@ -211,7 +218,7 @@ describe('npm run server on SIGTERM', () => {
     expect(at - signalled).toBeGreaterThanOrEqual(1000)
     expect(at - signalled).toBeLessThan(3000)
     expect(await inProgress.answer).toBe('cut off')
-    expect(processes.filter(alive)).toEqual([])
+    expect(await survivors(processes)).toEqual([])
     expect(await portFree(port)).toBe(true)
   }, 60_000)
 })
