@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Response } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrl, appUrl, demoSettings, expectTop, launch, phone, screenshot, swipe } from './support'
 
@@ -61,10 +61,28 @@ describe('launch flow', () => {
     await expectTop(page, '/pages/index/index', 9000)
     await screenshot(page, 'launch-2-home-after-advert')
 
-    // A third start within 600 s: straight home.
+    // A third start within 600 s: straight home, its two requests sent by the document's first
+    // script (signed by the browser's own digest) while the app's file is held back, and not again.
+    const homeAnswers: Array<Promise<{ code: number }>> = []
+    const watch = (response: Response) => {
+      if (/\/api\/AppIndex\/(index|getVideoList)$/.test(response.url())) homeAnswers.push(response.json())
+    }
+    page.on('response', watch)
+    const appFile = /\/assets\/index-[^/]*\.js$/
+    let sentBeforeApp = -1
+    await page.route(appFile, async (route) => {
+      await page.waitForTimeout(1000)
+      sentBeforeApp = homeAnswers.length
+      await route.continue()
+    })
     await page.goto(appUrl)
     await expectTop(page, '/pages/index/index')
     expect(await splashGaveWayTo(page)).toBe('page')
+    await expect.poll(() => page.locator('[data-entry]').count()).toBeGreaterThan(0)
+    await page.unroute(appFile)
+    page.off('response', watch)
+    expect(sentBeforeApp).toBe(2)
+    expect((await Promise.all(homeAnswers)).map((answer) => answer.code)).toEqual([1, 1])
     await screenshot(page, 'launch-3-home-direct')
 
     // Back from the home screen leaves the app.

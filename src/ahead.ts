@@ -3,9 +3,10 @@
 // straight home, home's two requests leave now (and the first banner's video starts loading once
 // the index answer names it); the app's start takes them over.
 import { buildConfigMap, createConfig, settingsFromEnv } from './common/config'
+import { platformSha256Hex } from './common/digest'
 import { createSignedClient } from './common/httpRequest'
 import { sendAhead } from './components/home/prefetch'
-import { straightHome } from './pages/guide/launchRouter'
+import { straightHome } from './pages/guide/straightHome'
 import { createWebHttp } from './platform/http/web'
 import { inShell } from './platform/inShell'
 import { pageOfLink } from './platform/shell/links'
@@ -13,7 +14,10 @@ import { createWebStorage } from './platform/storage/web'
 import { createCache } from './store/cache'
 
 // The shells read their storage from the phone once the app has loaded; a link opens its own page.
-if (!inShell() && !pageOfLink(location.hash)) {
+// Signed with the platform's digest, so that this script carries none: where the page's origin
+// offers none, the app's start sends them.
+const digest = platformSha256Hex()
+if (digest && !inShell() && !pageOfLink(location.hash)) {
   const storage = createWebStorage()
   if (straightHome(storage, Math.floor(Date.now() / 1000))) {
     const cache = createCache(storage)
@@ -21,6 +25,7 @@ if (!inShell() && !pageOfLink(location.hash)) {
       platform: { http: createWebHttp(), storage, now: () => Date.now() },
       config: createConfig(buildConfigMap(settingsFromEnv()), cache),
       cache,
+      digest,
     })
     sendAhead(client.postQx)
   }

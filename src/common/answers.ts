@@ -1,6 +1,7 @@
 // Answers are outside input: what the backend sent is checked here before a page reads it. Each
 // record type has one schema beside its domain; the fields below are what those schemas are made of.
 import * as v from 'valibot'
+import { firstOf, isRecord, type Row } from './rows'
 
 /** The backend's response envelope: `code` 1 (platform family) or 200 (route family) is success. */
 export interface Envelope<T = unknown> {
@@ -10,13 +11,12 @@ export interface Envelope<T = unknown> {
   [field: string]: unknown
 }
 
-export type Row = Record<string, unknown>
+export type { Row } from './rows'
 
 /** What one record of the backend must hold, and the values the pages read from it. */
 export type Schema<T> = v.GenericSchema<unknown, T>
 
-export const isRecord = (value: unknown): value is Row =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
+export { firstOf, isRecord }
 
 export const isEnvelope = (value: unknown): value is Envelope => isRecord(value) && 'code' in value
 

@@ -3,6 +3,7 @@ import { referenceServer } from '@/test/referenceServer'
 import { setupServices } from '@/test/services'
 import type { Http } from '@/platform/types'
 import type { Envelope } from './answers'
+import { platformSha256Hex, sha256Hex } from './digest'
 
 const server = referenceServer()
 
@@ -154,6 +155,15 @@ describe('form encoding at the server', () => {
       none: '',
       clientSide: 'app',
     })
+  })
+})
+
+describe('the digest', () => {
+  it('is the same in script and from the platform, for any text', async () => {
+    const platform = platformSha256Hex()!
+    for (const text of ['', 'appid=a&appkey=b&safety=12345678&uuid=', '全息Korvale 😀'])
+      expect(await platform(text)).toBe(sha256Hex(text))
+    expect(sha256Hex('')).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855')
   })
 })
 

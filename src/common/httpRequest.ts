@@ -1,8 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { HttpResponse, Params, Platform } from '@/platform/types'
 import type { LocalCache } from '@/store/cache'
 import { type ConfigLookup, REQUEST_TIMEOUT } from './config'
+import { sha256Hex } from './digest'
 import { maskSecrets, maskText } from './logMask'
 import type { TargetRecord } from './navigate'
 
@@ -21,22 +20,32 @@ export interface HttpRequestDeps {
   random?: () => number
 }
 
-/** What signed requests need of the platform: its transport, its storage and its clock. */
-export interface SignedClientDeps extends Omit<HttpRequestDeps, 'platform'> {
+type Headers = Record<string, string>
+
+/**
+ * What signed requests need of the platform: its transport, its storage and its clock; and the
+ * digest that signs them, which may take a moment.
+ */
+export interface SignedClientDeps<Signature extends string | Promise<string>> extends Omit<
+  HttpRequestDeps,
+  'platform'
+> {
   platform: Pick<Platform, 'http' | 'storage' | 'now'>
+  digest: (text: string) => Signature
 }
 
 /**
  * The signed requests on their own, for the start-up script that sends home's requests before the
  * rest of the app has arrived; the app's client below is built on them.
  */
-export function createSignedClient({
+export function createSignedClient<Signature extends string | Promise<string>>({
   platform,
   config,
   cache,
   timeout = REQUEST_TIMEOUT,
   random = Math.random,
-}: SignedClientDeps) {
+  digest,
+}: SignedClientDeps<Signature>) {
   // Read once: on the very first start the identifier is stored only after this point.
   const deviceId = String(cache.get('plus_device_uuid') || '')
 
@@ -49,8 +58,6 @@ export function createSignedClient({
   const authorization = (safety: string): string =>
     `appid=${config('appid')}&appkey=${config('appkey')}&safety=${safety}&uuid=${deviceId}`
 
-  const digest = (text: string) => bytesToHex(sha256(utf8ToBytes(text)))
-
   const address = (url: string, base: string) => (url.includes('http') ? url : `${config(base) ?? ''}${url}`)
 
   const storedToken = (): string => {
@@ -58,16 +65,21 @@ export function createSignedClient({
     return record && typeof record === 'object' && record.token ? String(record.token) : ''
   }
 
-  const signedHeaders = (contentType: string | null, withDevice: boolean): Record<string, string> => {
+  /** The signed headers: at once with a digest that answers at once, else once it has. */
+  const signedHeaders = (
+    contentType: string | null,
+    withDevice: boolean,
+  ): Signature extends string ? Headers : Promise<Headers> => {
     const safetyToken = random_char(8)
-    const headers: Record<string, string> = {
-      authorization: digest(authorization(safetyToken)),
-      safetyToken,
-      timestamp: String(platform.now()),
+    const timestamp = String(platform.now())
+    const headersWith = (signature: string) => {
+      const headers: Headers = { authorization: signature, safetyToken, timestamp }
+      if (contentType) headers['content-type'] = contentType
+      if (withDevice) headers.APPUUID = deviceId
+      return headers
     }
-    if (contentType) headers['content-type'] = contentType
-    if (withDevice) headers.APPUUID = deviceId
-    return headers
+    const signature: string | Promise<string> = digest(authorization(safetyToken))
+    return (typeof signature === 'string' ? headersWith(signature) : signature.then(headersWith)) as never
   }
 
   const addToken = (params: Params, clientSide: boolean) => {
@@ -81,7 +93,7 @@ export function createSignedClient({
     method: 'GET' | 'POST',
     url: string,
     params: Params,
-    headers: Record<string, string>,
+    headers: Headers | Promise<Headers>,
     logged: boolean,
     complete?: Completion,
   ) {
@@ -90,9 +102,11 @@ export function createSignedClient({
       const secrets = [storedToken()]
       console.log(`POST-URL：${maskText(url, secrets)}`, maskSecrets(params, secrets))
     }
-    const pending = platform.http
-      .request({ url, method, headers, data: params, timeout })
-      .then((response) => response.data)
+    const request = (signed: Headers) =>
+      platform.http.request({ url, method, headers: signed, data: params, timeout })
+    const pending = (headers instanceof Promise ? headers.then(request) : request(headers)).then(
+      (response) => response.data,
+    )
     const finish = (record: unknown) => {
       if (logged) console.log(`request time ${Date.now() - started}`)
       if (typeof complete === 'function') setTimeout(() => complete(record), 0)
@@ -118,12 +132,12 @@ export function createSignedClient({
     },
     postQx(url: string, params: Params, complete?: Completion): Promise<Answer> {
       const token = addToken(params, true)
-      const headers = { ...signedHeaders(FORM, true), token }
+      const headers = withHeaders(signedHeaders(FORM, true), { token })
       return send('POST', address(url, 'QXAPIHOST'), params, headers, true, complete)
     },
     getQx(url: string, params: Params, contentType = FORM): Promise<Answer> {
       const token = addToken(params, true)
-      const headers = { ...signedHeaders(contentType, false), authorization: token }
+      const headers = withHeaders(signedHeaders(contentType, false), { authorization: token })
       return send('GET', address(url, 'QXROOTPATH'), params, headers, false)
     },
     random_char,
@@ -134,9 +148,16 @@ export function createSignedClient({
   }
 }
 
+/** Signed headers with `more` over them, now or once they are signed. */
+function withHeaders(signed: Headers | Promise<Headers>, more: Headers): Headers | Promise<Headers> {
+  return signed instanceof Promise
+    ? signed.then((headers) => ({ ...headers, ...more }))
+    : { ...signed, ...more }
+}
+
 export function createHttpRequest(deps: HttpRequestDeps) {
   const { platform, config, cache, timeout = REQUEST_TIMEOUT } = deps
-  const signed = createSignedClient(deps)
+  const signed = createSignedClient({ ...deps, digest: sha256Hex })
   const { address, signedHeaders, storedToken } = signed
 
   function decodeUpload(text: string): Answer {

@@ -1,10 +1,9 @@
 // The banner's video players. The first slide's is made as soon as home's index answer names it,
 // while the app is still starting (in the browser build, by the document's first script), so that
 // it has loaded its first frame by the time home is drawn; the slide then takes that one over.
-import { record, records } from '@/common/answers'
+import { firstOf, isRecord } from '@/common/rows'
 import type { Answer } from '@/common/httpRequest'
 import { leave, take } from './handOver'
-import { homeBanner } from '@/components/discovery/records'
 
 const AHEAD = '__kvtBannerAhead'
 
@@ -23,9 +22,17 @@ export function createBannerPlayer(src: string, preload: 'auto' | 'metadata'): H
 }
 
 /** Starts the first slide's player when the index answer's first banner is a video. */
+/** Read plainly, as a video to start early: the banner checks the slides it draws. */
 export function startFirstBanner(answer: Answer): void {
-  const first = records(record(record(answer)?.data)?.navList, homeBanner)?.[0]
-  if (typeof document === 'undefined' || first?.type !== 'video' || !first.src) return
+  const data = isRecord(answer) ? answer.data : undefined
+  const first = firstOf(isRecord(data) ? data.navList : undefined)
+  if (
+    typeof document === 'undefined' ||
+    first?.type !== 'video' ||
+    typeof first.src !== 'string' ||
+    !first.src
+  )
+    return
   leave(AHEAD, createBannerPlayer(first.src, 'auto'))
 }
 

@@ -3,9 +3,8 @@
 // browser build the document's first script (src/ahead.ts) sends them before the app's own file
 // has arrived and leaves them on the window, as it runs a copy of this module of its own. The index
 // answer starts the first banner's video as soon as it arrives (bannerPlayer.ts).
-import { record, records } from '@/common/answers'
+import { firstOf, isRecord } from '@/common/rows'
 import type { Answer } from '@/common/httpRequest'
-import { caseVideo } from '@/components/video/record'
 import { startFirstBanner } from './bannerPlayer'
 import { leave, left, take } from './handOver'
 
@@ -58,8 +57,9 @@ export function firstPosterIn(image: string | undefined): Promise<void> {
     .catch(() => new Promise<void>(() => undefined))
 }
 
+/** Read plainly, as a picture to ask for early: home's list checks the entries it draws. */
 function firstImage(answer: Answer): unknown {
-  return records(record(answer)?.data, caseVideo)?.[0]?.image
+  return firstOf(isRecord(answer) ? answer.data : undefined)?.image
 }
 
 function sendBoth(postQx: PostQx): Requests {

@@ -1,7 +1,6 @@
 import { send } from '@/common/send'
 import type { AppProperties, KeyValueStorage, Ui } from '@/platform/types'
-
-export const ADVERT_PAUSE = 600
+import { straightHome } from './straightHome'
 
 export interface LaunchDeps {
   storage: KeyValueStorage
@@ -10,12 +9,6 @@ export interface LaunchDeps {
   postQx(path: string, params: Record<string, unknown>): Promise<unknown>
   /** Seconds since the epoch. */
   now(): number
-}
-
-/** Whether a start goes straight home: past the intro, with the advert shown in the last 600 s. */
-export function straightHome(storage: KeyValueStorage, now: number): boolean {
-  const shownAt = Number(storage.get('launchBanner'))
-  return !!storage.get('launchFlag') && !!storage.get('launchBanner') && shownAt + ADVERT_PAUSE > now
 }
 
 /** Chooses the page that replaces the launch router: intro, advert or home. */
