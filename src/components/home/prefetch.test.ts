@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Answer } from '@/common/httpRequest'
 import { askedPictures } from '@/test/askedPictures'
 import {
+  HOME_FIXED_PICTURES,
   HOME_INDEX,
   HOME_LIST,
   homeAnswersIn,
@@ -30,7 +31,7 @@ afterEach(() => {
 })
 
 describe('home requests sent ahead', () => {
-  it('are taken over by the start, once, and the first poster is asked for as its address arrives', async () => {
+  it("are taken over by the start, once, and the first screen's pictures are asked for as their addresses are known", async () => {
     const pictures = askedPictures()
     const early = backend()
     sendAhead(early.post)
@@ -48,7 +49,7 @@ describe('home requests sent ahead', () => {
     const list = takeHomeRequest(HOME_LIST)!
     early.answer(HOME_LIST, { code: 1, data: [{ image: 'https://cdn.test/p0.jpg' }] })
     await expect(list).resolves.toEqual({ code: 1, data: [{ image: 'https://cdn.test/p0.jpg' }] })
-    expect(pictures).toEqual([`https://cdn.test/p0.jpg${POSTER_RESIZE}`])
+    expect(pictures).toEqual([...HOME_FIXED_PICTURES, `https://cdn.test/p0.jpg${POSTER_RESIZE}`])
     expect(takeHomeRequest(HOME_LIST)).toBeUndefined()
 
     // A later start sends its own.

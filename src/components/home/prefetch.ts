@@ -21,10 +21,56 @@ const AHEAD = '__kvtHomeAhead'
 const HOME_REQUESTS: Array<
   [path: string, params: Record<string, unknown>, arrived: (answer: Answer) => void]
 > = [
-  [HOME_INDEX, {}, startFirstBanner],
+  [
+    HOME_INDEX,
+    {},
+    (answer) => {
+      startFirstBanner(answer)
+      askForPictures(firstScreenPictures(answer))
+    },
+  ],
   [HOME_LIST, { page: 0 }, (answer) => askForFirstPoster(firstImage(answer))],
 ]
 const pending: Requests = new Map()
+
+/** Categories on each page of home's grid. */
+export const CATEGORIES_PER_PAGE = 10
+/** Short-video covers across the first screen: 390-unit covers after a 24-unit margin. */
+export const SHORTS_ON_SCREEN = 2
+/** The pictures home's first screen shows on every start: its three cards and the tab bar's. */
+export const HOME_FIXED_PICTURES = [
+  '/static/news.png',
+  '/static/case.png',
+  '/static/creativity.png',
+  '/static/img/tabbar/bottom-12-2.png',
+  '/static/img/tabbar/1-c.png',
+  '/static/img/tabbar/2.png',
+  '/static/img/tabbar/3.png',
+  '/static/img/tabbar/4.png',
+  '/static/img/tabbar/5.png',
+]
+
+/**
+ * Pictures of the first screen are asked for as soon as their addresses are known, so that they
+ * travel while the app starts; home's pictures then come from the cache.
+ */
+function askForPictures(addresses: unknown[]): void {
+  for (const address of addresses) if (address && typeof address === 'string') new Image().src = address
+}
+
+/** The first banner's picture, the grid's first page and the short videos on screen, read plainly. */
+function firstScreenPictures(answer: Answer): unknown[] {
+  const data = isRecord(answer) ? answer.data : undefined
+  if (!isRecord(data)) return []
+  const images = (list: unknown, count: number) =>
+    (Array.isArray(list) ? list.slice(0, count) : []).map((row) => (isRecord(row) ? row.image : undefined))
+  const banner = firstOf(data.navList)
+  return [
+    banner?.type === 'video' ? undefined : banner?.src,
+    ...images(data.catList, CATEGORIES_PER_PAGE),
+    ...images(data.verticalVideo, SHORTS_ON_SCREEN),
+  ]
+}
 
 /**
  * The first poster is the last picture of the first screen: it is asked for as soon as its address
@@ -63,6 +109,7 @@ function firstImage(answer: Answer): unknown {
 }
 
 function sendBoth(postQx: PostQx): Requests {
+  askForPictures(HOME_FIXED_PICTURES)
   return new Map(
     HOME_REQUESTS.map(([path, params, arrived]) => {
       const request = postQx(path, { ...params })

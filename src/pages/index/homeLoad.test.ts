@@ -276,8 +276,22 @@ describe('home requests sent ahead at start-up', () => {
     ])
     expect(app.pageEl().findAll('[data-entry]')).toHaveLength(10)
     expect(app.pageEl().findAll('[data-categories] [data-category]')).toHaveLength(13)
-    // The first poster was asked for as the answer arrived, and once.
-    expect(asked).toEqual([addresses(app).posters[0]])
+    // Each picture of the first screen was asked for as its address arrived, at the address home
+    // draws, and once; the tab bar's background is drawn by its style sheet.
+    const drawn = addresses(app)
+    const fixed = app
+      .pageEl()
+      .findAll('.home__card img, .kvt-tabbar__icon')
+      .map((picture) => picture.attributes('src'))
+    expect(asked.sort()).toEqual(
+      [
+        ...fixed,
+        '/static/img/tabbar/bottom-12-2.png',
+        ...drawn.categories.slice(0, 10),
+        ...drawn.shorts.filter(Boolean),
+        drawn.posters[0],
+      ].sort(),
+    )
 
     app.runtime.appHide()
     app.runtime.appShow()
