@@ -1,19 +1,25 @@
-// `npm run bench`: how fast the home screen opens next to a plain page (the floor, bench/floor.html)
-// that sends the same two signed requests and draws the same first screen, and how light the
-// home list and the vertical feed stay. A slow phone on a mobile network: CPU slowed 4×, 40 ms
-// latency, 10 Mbit/s, 375×812, cold cache. Prints the figures and writes bench/results.json.
+// `npm run bench`: how fast the app's screens open next to plain pages (the floors) that send the
+// same signed requests and draw the same pictures with the same priorities, and how light the
+// home list and the vertical feed stay. Home opens cold against bench/floor.html; the shop path
+// (product list by link, a product's detail, the cart, for a signed-in buyer) against
+// bench/shop.html. A slow phone on a mobile network: CPU slowed 4×, 40 ms latency, 10 Mbit/s,
+// 375×812, cold cache. Prints the figures and writes bench/results.json.
 //
-//   npm run bench -- --rounds 7 --deep 3
+//   npm run bench -- --rounds 7 --deep 3 --only home
 //
-// --rounds: cold starts of each contender, interleaved; --deep: how many of the app's rounds go
-// on to scroll the home list to 200 entries and swipe the feed 50 times.
+// --rounds: cold starts of each contender, interleaved; --deep: how many of the app's home rounds
+// go on to scroll the home list to 200 entries and swipe the feed 50 times; --only: home or shop.
+//
+// Every milestone is taken from outside the page, the same way for every contender: a screen is
+// complete when every picture a person sees on it (inside the 812 px and every clipping box) has
+// been painted, waited for until paints stop.
 import { execFileSync } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { chromium } from 'playwright-core'
-import { census, firstScreenPictures, probe, returningUser } from './bench-page.mjs'
+import { census, probe, progress, returningUser, seenPictures } from './bench-page.mjs'
 import { stage } from './bench-setup.mjs'
 import { CHROMIUM_ARGS, findChromium } from './servers.mjs'
 
@@ -21,11 +27,14 @@ const { values: options } = parseArgs({
   options: {
     rounds: { type: 'string', default: '7' },
     deep: { type: 'string', default: '3' },
+    only: { type: 'string' },
     out: { type: 'string', default: path.join('bench', 'results.json') },
   },
 })
 const ROUNDS = Math.max(1, Number(options.rounds))
 const DEEP = Math.min(ROUNDS, Math.max(0, Number(options.deep)))
+if (options.only && !['home', 'shop'].includes(options.only)) throw new Error('--only is home or shop')
+const PATHS = options.only ? [options.only] : ['home', 'shop']
 
 const CONDITIONS = {
   cpuSlowdown: 4,
@@ -42,20 +51,42 @@ const PHONE = {
   locale: 'zh-CN',
 }
 const FRAME = 1000 / 60
-/** How long a cold start may take before the round counts as failed. */
+/** How long a screen may take to show all its pictures before the round counts as failed. */
 const READY_TIMEOUT = 60000
-/** After home is ready: time for the largest paint to settle, well before any carousel turns. */
-const SETTLE = 2000
+/** Paints have stopped when none came for this long (well before any carousel turns). */
+const QUIET = 1500
+const POLL = 100
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
 const LIST_STEPS = [20, 100, 200]
 const SWIPE_STEPS = [5, 20, 50]
 
-const HOME = '.kvt-page[data-route="/pages/index/index"]'
-const FEED = '.kvt-page[data-route="/pages/thrill/slide"]'
+/** The screens, found the same way in the app (its page elements) and in the floors. */
+const routed = (route) => `[data-route="${route}"]`
+const HOME = routed('/pages/index/index')
+const FEED = routed('/pages/thrill/slide')
+const SCREENS = {
+  home: {
+    root: HOME,
+    content: `${HOME} [data-entry] img, ${HOME} [data-entry] video`,
+    part: '[data-categories]',
+  },
+  shopList: {
+    root: routed('/pages/shop/shopList'),
+    content: `${routed('/pages/shop/shopList')} [data-product]`,
+  },
+  shopDetail: {
+    root: routed('/pages/shop/shopDetail'),
+    content: `${routed('/pages/shop/shopDetail')} [data-action="cart"]`,
+  },
+  cart: { root: routed('/pages/cart/cart'), content: `${routed('/pages/cart/cart')} [data-line] img` },
+}
+const SHOP_LINK = '#/pages/shop/shopList'
 
 const started = Date.now()
 const build = revision()
 let browser
 const load = { app: [], floor: [] }
+const shop = { app: [], floor: [] }
 const deep = []
 
 async function main() {
@@ -64,19 +95,32 @@ async function main() {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
   })
+  const contenders = {
+    home: { app: scene.appUrl, floor: scene.floorUrl },
+    shop: { app: scene.appUrl + SHOP_LINK, floor: scene.shopFloorUrl + SHOP_LINK },
+  }
 
   try {
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 ? ['floor', 'app'] : ['app', 'floor']
-      for (const contender of order) {
-        const run = await open(contender === 'app' ? scene.appUrl : scene.floorUrl)
-        try {
-          load[contender].push(await coldStart(run))
-          if (contender === 'app' && round < DEEP) deep.push(await listAndFeed(run))
-        } finally {
-          await run.context.close()
+      for (const part of PATHS) {
+        for (const contender of order) {
+          const user = part === 'shop' ? scene.buyer : { deviceId: randomUUID() }
+          const run = await open(contenders[part][contender], user)
+          try {
+            if (part === 'home') {
+              load[contender].push(await homeStart(run))
+              if (contender === 'app' && round < DEEP) deep.push(await listAndFeed(run))
+            } else {
+              shop[contender].push(await shopPath(run))
+            }
+          } finally {
+            await run.context.close()
+          }
+          process.stdout.write(
+            `round ${round + 1}/${ROUNDS} ${part} ${contender} done (${seconds(started)} s)\n`,
+          )
         }
-        process.stdout.write(`round ${round + 1}/${ROUNDS} ${contender} done (${seconds(started)} s)\n`)
       }
     }
   } catch (error) {
@@ -96,10 +140,13 @@ async function main() {
 
 // --- one run -------------------------------------------------------------------------------
 
-/** A fresh phone: empty cache, a returning user's storage, the slow CPU and network. */
-async function open(url) {
+/**
+ * A fresh phone: empty cache, a returning user's storage, the slow CPU and network, the main
+ * thread traced from before the navigation.
+ */
+async function open(url, user) {
   const context = await browser.newContext(PHONE)
-  await context.addInitScript(returningUser, randomUUID())
+  await context.addInitScript(returningUser, user)
   await context.addInitScript(probe)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.log('page error:', error.message))
@@ -114,8 +161,9 @@ async function open(url) {
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown })
   await cdp.send('Performance.enable')
+  const trace = await startTrace(cdp)
   await page.goto(url, { waitUntil: 'commit' })
-  return { context, page, cdp, network }
+  return { context, page, cdp, network, trace }
 }
 
 /** Every request of the page with the moment it left and the bytes of its body. */
@@ -157,39 +205,91 @@ function recordNetwork(cdp) {
   }
 }
 
-async function coldStart({ page, network }) {
-  const marks = await within(
-    READY_TIMEOUT,
-    page.evaluate(() => window.__bench.ready),
-    'home did not show its categories and first poster',
+/** Chrome's timeline trace from now; `end()` stops it and gives its events. */
+async function startTrace(cdp) {
+  const events = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES.join(','), transferMode: 'ReportEvents' })
+  return {
+    end: async () => {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+      await cdp.send('Tracing.end')
+      await complete
+      return events
+    },
+  }
+}
+
+/**
+ * Time the page's main thread spent in top-level tasks from navigation start to `until` (page
+ * time, ms). A stamp written from the page marks both its thread in the trace and where page
+ * time stands on the trace's clock.
+ */
+async function mainThreadBusy({ page, trace }, until) {
+  const at = await page.evaluate(() => {
+    console.timeStamp('bench:clock')
+    return performance.now()
+  })
+  const events = await trace.end()
+  const stamp = events.find(
+    (event) => event.name === 'TimeStamp' && event.args?.data?.message === 'bench:clock',
   )
-  await page.waitForTimeout(SETTLE)
-  const timing = await page.evaluate(() => ({
+  if (!stamp) return null
+  const origin = stamp.ts - at * 1000
+  const end = origin + until * 1000
+  const tasks = events
+    .filter(
+      (event) =>
+        event.name === 'RunTask' && event.ph === 'X' && event.pid === stamp.pid && event.tid === stamp.tid,
+    )
+    .sort((a, b) => a.ts - b.ts)
+  let busy = 0
+  let reached = -Infinity
+  for (const task of tasks) {
+    if (task.ts < reached) continue // inside a task already counted
+    reached = task.ts + task.dur
+    busy += Math.max(0, Math.min(reached, end) - Math.max(task.ts, origin))
+  }
+  return busy / 1000
+}
+
+/**
+ * Waits until `content` is there, every picture on the screen under `root` has been painted and
+ * no paint has come for a while; then the screen's pictures with their first paints.
+ */
+async function settle(page, { root, content, part }) {
+  const deadline = Date.now() + READY_TIMEOUT
+  let seen = null
+  while (Date.now() < deadline) {
+    const now = await page.evaluate(progress, content)
+    if (now.content && now.last !== null && now.now - now.last >= QUIET) {
+      seen = await page.evaluate(seenPictures, { root, part })
+      if (seen.all !== null) return seen
+    }
+    await page.waitForTimeout(POLL)
+  }
+  const missing = seen?.pictures.filter((picture) => picture.painted === null).map((picture) => picture.url)
+  throw new Error(
+    `${root} did not show all its pictures within ${READY_TIMEOUT} ms: ${missing ?? 'no content'}`,
+  )
+}
+
+/** The page's own paint timings: the first contentful paint and the last largest paint. */
+const paintTimings = (page) =>
+  page.evaluate(() => ({
     origin: performance.timeOrigin,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     lcp: window.__bench.lcp.at(-1) ?? null,
-    longTasks: window.__bench.longTasks.map((task) => task.duration),
   }))
-  const onScreen = new Set(await page.evaluate(firstScreenPictures))
-  const ready = Math.max(marks['kvt:grid'], marks['kvt:first-poster'])
-  const sent = network.before(timing.origin + ready)
+
+/** What a cold start to a screen showing at `ready` had cost by then. */
+function beforeReady(run, timing, ready, seen) {
+  const sent = run.network.before(timing.origin + ready)
   const sum = (list) => list.reduce((total, request) => total + request.bytes, 0)
   const ofType = (pattern) => sent.filter((request) => pattern.test(new URL(request.url).pathname))
   const pictures = sent.filter((request) => request.type === 'Image')
-  const homeIndex = sent.find(
-    (request) => request.method === 'POST' && new URL(request.url).pathname.endsWith('/api/AppIndex/index'),
-  )
+  const onScreen = new Set(seen.pictures.map((picture) => picture.url))
   return {
-    homeRequests: homeIndex ? homeIndex.at - timing.origin : null,
-    fcp: timing.fcp,
-    grid: marks['kvt:grid'],
-    poster: marks['kvt:first-poster'],
-    lcp: timing.lcp?.time ?? null,
-    lcpElement: timing.lcp ? `${timing.lcp.tag} ${timing.lcp.url}`.trim() : '',
-    ready,
-    start: marks['kvt:start'] ?? null,
-    longTasks: timing.longTasks.length,
-    longestTaskMs: timing.longTasks.length ? Math.max(...timing.longTasks) : 0,
     requests: sent.length,
     preflights: sent.filter((request) => request.type === 'Preflight' || request.method === 'OPTIONS').length,
     jsBytes: sum(ofType(/\.m?js$/)),
@@ -198,8 +298,73 @@ async function coldStart({ page, network }) {
     offScreenPictures: pictures.filter((request) => !onScreen.has(request.url)).map((request) => request.url),
     videos: sent.filter((request) => request.type === 'Media').length,
     bytes: sum(sent),
+    sent,
   }
 }
+
+async function coldStart(run, screen) {
+  const seen = await settle(run.page, screen)
+  const ready = seen.all
+  const busyMs = await mainThreadBusy(run, ready)
+  const timing = await paintTimings(run.page)
+  const { sent, ...costs } = beforeReady(run, timing, ready, seen)
+  return {
+    seen,
+    ready,
+    timing,
+    sent,
+    figures: { fcp: timing.fcp, lcp: timing.lcp?.time ?? null, busyMs, ...costs },
+  }
+}
+
+async function homeStart(run) {
+  const { seen, ready, timing, sent, figures } = await coldStart(run, SCREENS.home)
+  const homeIndex = sent.find(
+    (request) => request.method === 'POST' && new URL(request.url).pathname.endsWith('/api/AppIndex/index'),
+  )
+  return {
+    homeRequests: homeIndex ? homeIndex.at - timing.origin : null,
+    grid: seen.part,
+    firstScreen: ready,
+    ready,
+    ...figures,
+    lcpElement: timing.lcp ? `${timing.lcp.tag} ${timing.lcp.url}`.trim() : '',
+    onScreen: seen.pictures.length,
+    pictureList: seen.pictures.map(({ url, tag, painted }) => ({ url, tag, painted })),
+  }
+}
+
+/**
+ * The shop path: the product list opened cold by a link, then a tap on the first product, then
+ * the cart from the detail's bar; each screen from the tap that opened it, and the app's
+ * slide-in of the page apart.
+ */
+async function shopPath(run) {
+  const { page } = run
+  const list = await coldStart(run, SCREENS.shopList)
+  const result = { list: list.ready, ...prefixed('list', list.figures) }
+  result.pictureList = { list: list.seen.pictures.map(({ url, tag }) => ({ url, tag })) }
+  for (const [name, tap, screen] of [
+    ['detail', `${SCREENS.shopList.root} [data-product]`, SCREENS.shopDetail],
+    ['cart', `${SCREENS.shopDetail.root} [data-action="cart"]`, SCREENS.cart],
+  ]) {
+    await page.locator(tap).first().click()
+    const seen = await settle(page, screen)
+    const { taps, slides } = await page.evaluate(() => window.__bench)
+    const tapped = taps.at(-1)
+    const route = screen.root.match(/"(.*)"/)[1]
+    const slide = slides.find((entry) => entry.route === route && entry.time > tapped)
+    result[name] = seen.all - tapped
+    result[`${name}SlideIn`] = slide ? slide.time - tapped : null
+    result.pictureList[name] = seen.pictures.map(({ url, tag }) => ({ url, tag }))
+  }
+  return result
+}
+
+const prefixed = (prefix, figures) =>
+  Object.fromEntries(
+    Object.entries(figures).map(([key, value]) => [`${prefix}${key[0].toUpperCase()}${key.slice(1)}`, value]),
+  )
 
 // --- the home list and the feed (the app only) -----------------------------------------------
 
@@ -416,8 +581,9 @@ async function sample(page, cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics')
   const metric = Object.fromEntries(metrics.map(({ name, value }) => [name, value]))
   const players = await page.evaluate(census)
-  const home = players.pages['/pages/index/index'] ?? { withSource: 0, playing: 0 }
-  const feed = players.pages['/pages/thrill/slide'] ?? { withSource: 0, playing: 0 }
+  const none = { withSource: 0, withData: 0, playing: 0 }
+  const home = players.pages['/pages/index/index'] ?? none
+  const feed = players.pages['/pages/thrill/slide'] ?? none
   return {
     heapMB: metric.JSHeapUsedSize / 2 ** 20,
     nodes: metric.Nodes,
@@ -425,6 +591,7 @@ async function sample(page, cdp) {
     homeWithSource: home.withSource,
     homePlaying: home.playing,
     feedWithSource: feed.withSource,
+    feedWithData: feed.withData,
     feedPlaying: feed.playing,
   }
 }
@@ -446,12 +613,22 @@ function statsOf(runs, keys) {
   return Object.fromEntries(keys.map((key) => [key, stats(runs.map((run) => run[key]))]))
 }
 
-const PER_PAGE = ['homeWithSource', 'homePlaying', 'feedWithSource', 'feedPlaying']
+/** Medians of the app over the floor's, for each key. */
+function ratios(milestones, keys) {
+  return Object.fromEntries(
+    keys.map((key) => {
+      const [app, floor] = [milestones.app[key]?.median, milestones.floor[key]?.median]
+      return [key, app != null && floor ? app / floor : null]
+    }),
+  )
+}
+
+const PER_PAGE = ['homeWithSource', 'homePlaying', 'feedWithSource', 'feedWithData', 'feedPlaying']
 // When the first home request leaves, then what the screen shows.
-const MILESTONES = ['homeRequests', 'fcp', 'grid', 'poster', 'lcp', 'ready']
+// Home is ready when its first screen is complete.
+const MILESTONES = ['homeRequests', 'fcp', 'grid', 'lcp', 'firstScreen']
 const BEFORE_READY = [
-  'longTasks',
-  'longestTaskMs',
+  'busyMs',
   'requests',
   'preflights',
   'jsBytes',
@@ -461,83 +638,143 @@ const BEFORE_READY = [
   'videos',
   'bytes',
 ]
+// Each shop screen from the tap that opened it; the product list from navigation start.
+const SHOP_MILESTONES = ['listFcp', 'listLcp', 'list', 'detail', 'detailSlideIn', 'cart', 'cartSlideIn']
+const SHOP_COSTS = ['listBusyMs', 'listJsBytes', 'listCssBytes', 'listRequests', 'listPictures', 'listBytes']
+
+function both(runs, keys) {
+  return { app: statsOf(runs.app, keys), floor: statsOf(runs.floor, keys) }
+}
 
 function summarise() {
-  const withCounts = (runs) => runs.map((run) => ({ ...run, offScreen: run.offScreenPictures.length }))
-  const app = withCounts(load.app)
-  const floor = withCounts(load.floor)
-  const milestones = { app: statsOf(app, MILESTONES), floor: statsOf(floor, MILESTONES) }
-  const ratio = Object.fromEntries(
-    MILESTONES.map((key) => [key, milestones.app[key].median / milestones.floor[key].median]),
-  )
-  const perStep = (part, steps) =>
-    Object.fromEntries(
-      steps.map((step) => [
-        step,
-        statsOf(
-          deep.map((run) => run[part][step]),
-          ['heapMB', 'nodes', 'elements', 'videos', 'videosWithSource', 'videosPlaying', ...PER_PAGE],
-        ),
-      ]),
-    )
-  const jankOf = (part) =>
-    statsOf(
-      deep.map((run) => run.jank[part]),
-      ['longTasks', 'longestTaskMs', 'droppedFrames', 'frames', 'seconds'],
-    )
   const summary = {
     when: new Date().toISOString(),
     build,
-    conditions: { ...CONDITIONS, rounds: ROUNDS, deepRounds: DEEP },
-    milestonesMs: milestones,
-    ratioToFloor: ratio,
-    beforeReady: { app: statsOf(app, BEFORE_READY), floor: statsOf(floor, BEFORE_READY) },
-    homeList: perStep('homeList', LIST_STEPS),
-    feed: perStep('feed', SWIPE_STEPS),
-    jank: deep.length ? { homeScroll: jankOf('homeScroll'), feedSwipes: jankOf('feedSwipes') } : {},
-    maxPlaying: {
-      home: stats(deep.map((run) => run.maxPlaying.home)),
-      feed: stats(deep.map((run) => run.maxPlaying.feed)),
-    },
-    feedReturn: deep.map((run) => run.feedReturn),
-    playingWhere: deep.map((run) => ({
-      home: Object.fromEntries(LIST_STEPS.map((step) => [step, run.homeList[step].playingWhere])),
-      feed: Object.fromEntries(SWIPE_STEPS.map((step) => [step, run.feed[step].playingWhere])),
-    })),
-    offScreenPictures: { app: load.app[0]?.offScreenPictures, floor: load.floor[0]?.offScreenPictures },
-    lcpElement: {
-      app: load.app.map((run) => run.lcpElement),
-      floor: load.floor.map((run) => run.lcpElement),
-    },
-    rounds: { app: load.app, floor: load.floor, deep },
+    conditions: { ...CONDITIONS, rounds: ROUNDS, deepRounds: DEEP, paths: PATHS, quietMs: QUIET },
+  }
+  if (load.app.length) {
+    const withCounts = (runs) => runs.map((run) => ({ ...run, offScreen: run.offScreenPictures.length }))
+    const runs = { app: withCounts(load.app), floor: withCounts(load.floor) }
+    const milestones = both(runs, MILESTONES)
+    const costs = both(runs, BEFORE_READY)
+    const perStep = (part, steps) =>
+      Object.fromEntries(
+        steps.map((step) => [
+          step,
+          statsOf(
+            deep.map((run) => run[part][step]),
+            [
+              'heapMB',
+              'nodes',
+              'elements',
+              'videos',
+              'videosWithSource',
+              'videosWithData',
+              'videosPlaying',
+              ...PER_PAGE,
+            ],
+          ),
+        ]),
+      )
+    const jankOf = (part) =>
+      statsOf(
+        deep.map((run) => run.jank[part]),
+        ['longTasks', 'longestTaskMs', 'droppedFrames', 'frames', 'seconds'],
+      )
+    summary.home = {
+      milestonesMs: milestones,
+      ratioToFloor: { ...ratios(milestones, MILESTONES), busyMs: ratios(costs, ['busyMs']).busyMs },
+      beforeReady: costs,
+      firstScreenPictures: { app: load.app[0]?.pictureList, floor: load.floor[0]?.pictureList },
+      offScreenPictures: { app: load.app[0]?.offScreenPictures, floor: load.floor[0]?.offScreenPictures },
+      lcpElement: {
+        app: load.app.map((run) => run.lcpElement),
+        floor: load.floor.map((run) => run.lcpElement),
+      },
+    }
+    if (deep.length) {
+      Object.assign(summary.home, {
+        homeList: perStep('homeList', LIST_STEPS),
+        feed: perStep('feed', SWIPE_STEPS),
+        jank: { homeScroll: jankOf('homeScroll'), feedSwipes: jankOf('feedSwipes') },
+        maxPlaying: {
+          home: stats(deep.map((run) => run.maxPlaying.home)),
+          feed: stats(deep.map((run) => run.maxPlaying.feed)),
+        },
+        feedReturn: deep.map((run) => run.feedReturn),
+        playingWhere: deep.map((run) => ({
+          home: Object.fromEntries(LIST_STEPS.map((step) => [step, run.homeList[step].playingWhere])),
+          feed: Object.fromEntries(SWIPE_STEPS.map((step) => [step, run.feed[step].playingWhere])),
+        })),
+      })
+    }
+  }
+  if (shop.app.length) {
+    const milestones = both(shop, SHOP_MILESTONES)
+    summary.shop = {
+      against:
+        'bench/shop.html, a plain page with the same requests and pictures for the same three screens, stands in for the peer app',
+      milestonesMs: milestones,
+      ratioToFloor: ratios(milestones, ['list', 'detail', 'cart']),
+      listBeforeReady: both(shop, SHOP_COSTS),
+      screenPictures: { app: shop.app[0]?.pictureList, floor: shop.floor[0]?.pictureList },
+    }
   }
   summary.targets = targets(summary)
+  // Each round's figures; the picture lists of the first round are above.
+  const figures = (runs) => runs.map(({ pictureList: _pictures, ...run }) => run)
+  summary.rounds = {
+    home: { app: figures(load.app), floor: figures(load.floor), deep },
+    shop: { app: figures(shop.app), floor: figures(shop.floor) },
+  }
   return summary
 }
 
 function targets(summary) {
   const median = (figure) => figure?.median ?? null
-  const app = summary.beforeReady.app
-  const list = summary.homeList
-  const rows = [
-    ['first poster decoded ÷ floor', summary.ratioToFloor.poster, 1.3],
-    ['category grid ÷ floor', summary.ratioToFloor.grid, 1.5],
-    ['LCP ÷ floor', summary.ratioToFloor.lcp, 1.3],
-    ['JS before ready (KB gzip)', median(app.jsBytes) / 1024, 70],
-    ['CSS before ready (KB gzip)', median(app.cssBytes) / 1024, 15],
-    ['pictures off the first screen before ready', median(app.offScreen), 0],
-  ]
-  if (deep.length) {
+  const over = (a, b) => (median(a) !== null && median(b) ? median(a) / median(b) : null)
+  const rows = []
+  const { home } = summary
+  if (home) {
+    const app = home.beforeReady.app
     rows.push(
-      ['most players at once on home', median(summary.maxPlaying.home), 1],
-      ['most players at once in the feed', median(summary.maxPlaying.feed), 1],
-      ['feed players holding a source (after 50)', median(summary.feed[50].feedWithSource), 3],
-      ['home players playing under the feed', median(summary.feed[50].homePlaying), 0],
-      ['DOM nodes at 200 ÷ at 20', median(list[200].nodes) / median(list[20].nodes), 1.5],
-      ['heap at 200 ÷ at 20', median(list[200].heapMB) / median(list[20].heapMB), 1.2],
-      ['longest task scrolling home (ms)', median(summary.jank.homeScroll.longestTaskMs), 50],
-      ['longest task swiping the feed (ms)', median(summary.jank.feedSwipes.longestTaskMs), 50],
-      ['clip returned to resumes', summary.feedReturn.every((run) => run.resumed) ? 1 : 0, 1, true],
+      ['first screen complete ÷ floor', home.ratioToFloor.firstScreen, 1.1],
+      ['grid shown ÷ floor', home.ratioToFloor.grid, 1.1],
+      ['LCP ÷ floor', home.ratioToFloor.lcp, 1.0],
+      ['main-thread busy before ready ÷ floor', home.ratioToFloor.busyMs, 1.3],
+      ['JS before ready (KB gzip)', median(app.jsBytes) / 1024, 70],
+      ['CSS before ready (KB gzip)', median(app.cssBytes) / 1024, 15],
+      // The floor asks for the first list poster below the first screen too, as the app does.
+      [
+        'pictures off the first screen before ready (limit: the floor)',
+        median(app.offScreen),
+        median(home.beforeReady.floor.offScreen),
+      ],
+    )
+  }
+  if (home?.homeList) {
+    const list = home.homeList
+    const feed = home.feed
+    rows.push(
+      ['most players at once on home', median(home.maxPlaying.home), 1],
+      ['most players at once in the feed', median(home.maxPlaying.feed), 1],
+      ['home players playing under the feed', median(feed[50].homePlaying), 0],
+      ['DOM nodes at 200 ÷ at 20', over(list[200].nodes, list[20].nodes), 1.5],
+      ['heap at 200 ÷ at 20', over(list[200].heapMB, list[20].heapMB), 1.2],
+      ['longest task scrolling home (ms)', median(home.jank.homeScroll.longestTaskMs), 50],
+      ['longest task swiping the feed (ms)', median(home.jank.feedSwipes.longestTaskMs), 50],
+      ['feed DOM nodes after 50 swipes ÷ after 5', over(feed[50].nodes, feed[5].nodes), 1.5],
+      ['feed <video> after 50 swipes ÷ after 5', over(feed[50].videos, feed[5].videos), 1.5],
+      ['feed players holding data (after 50)', median(feed[50].feedWithData), 3],
+      ['clip returned to resumes', home.feedReturn.every((run) => run.resumed) ? 1 : 0, 1, true],
+    )
+  }
+  if (summary.shop) {
+    const ratio = summary.shop.ratioToFloor
+    rows.push(
+      ['product list by link ÷ floor', ratio.list, 1.0],
+      ['product detail ready (from the tap) ÷ floor', ratio.detail, 1.0],
+      ['cart ready (from the tap) ÷ floor', ratio.cart, 1.0],
     )
   }
   return rows.map(([name, value, limit, atLeast]) => ({
@@ -559,31 +796,33 @@ function print(summary) {
     figure
       ? `${(figure.median / 1024).toFixed(1)} KB (${(figure.min / 1024).toFixed(1)}–${(figure.max / 1024).toFixed(1)})`
       : '–'
-  const { app, floor } = summary.milestonesMs
-  console.log(`\nCold start, ms: median (quartiles), ${ROUNDS} rounds each`)
-  console.table(
+  const ratio = (value) => (value == null ? '–' : value.toFixed(2))
+  const milestoneTable = (milestones, ratios, keys) =>
     Object.fromEntries(
-      MILESTONES.map((key) => [
+      keys.map((key) => [
         key,
-        { app: ms(app[key]), floor: ms(floor[key]), 'app ÷ floor': summary.ratioToFloor[key].toFixed(2) },
+        { app: ms(milestones.app[key]), floor: ms(milestones.floor[key]), 'app ÷ floor': ratio(ratios[key]) },
       ]),
-    ),
-  )
-  console.log('Before home is ready (long tasks: until it has settled): median (min–max)')
-  const before = (side) => ({
-    'long tasks': plain(side.longTasks),
-    'longest ms': plain(side.longestTaskMs),
-    requests: plain(side.requests),
-    preflights: plain(side.preflights),
-    JS: kb(side.jsBytes),
-    CSS: kb(side.cssBytes),
-    pictures: plain(side.pictures),
-    'off-screen pictures': plain(side.offScreen),
-    videos: plain(side.videos),
-    'all bytes': kb(side.bytes),
-  })
-  console.table({ app: before(summary.beforeReady.app), floor: before(summary.beforeReady.floor) })
-  if (deep.length) {
+    )
+  const { home, shop: shopPart } = summary
+  if (home) {
+    console.log(`\nHome, cold start, ms: median (quartiles), ${ROUNDS} rounds each`)
+    console.table(milestoneTable(home.milestonesMs, home.ratioToFloor, MILESTONES))
+    console.log('Before home is ready: median (min–max)')
+    const before = (side) => ({
+      'main thread busy ms': plain(side.busyMs),
+      requests: plain(side.requests),
+      preflights: plain(side.preflights),
+      JS: kb(side.jsBytes),
+      CSS: kb(side.cssBytes),
+      pictures: plain(side.pictures),
+      'off-screen pictures': plain(side.offScreen),
+      videos: plain(side.videos),
+      'all bytes': kb(side.bytes),
+    })
+    console.table({ app: before(home.beforeReady.app), floor: before(home.beforeReady.floor) })
+  }
+  if (home?.homeList) {
     const count = (figure) => (figure ? String(figure.median) : '–')
     const row = (figures) => ({
       'heap MB': plain(figures.heapMB, 2),
@@ -591,12 +830,12 @@ function print(summary) {
       elements: plain(figures.elements),
       '<video>': count(figures.videos),
       'home: with source / playing': `${count(figures.homeWithSource)} / ${count(figures.homePlaying)}`,
-      'feed: with source / playing': `${count(figures.feedWithSource)} / ${count(figures.feedPlaying)}`,
+      'feed: with source / data / playing': `${count(figures.feedWithSource)} / ${count(figures.feedWithData)} / ${count(figures.feedPlaying)}`,
     })
     console.log(`Home list and feed: median (min–max), ${DEEP} rounds`)
     console.table({
-      ...Object.fromEntries(LIST_STEPS.map((step) => [`home ${step} entries`, row(summary.homeList[step])])),
-      ...Object.fromEntries(SWIPE_STEPS.map((step) => [`feed ${step} swipes`, row(summary.feed[step])])),
+      ...Object.fromEntries(LIST_STEPS.map((step) => [`home ${step} entries`, row(home.homeList[step])])),
+      ...Object.fromEntries(SWIPE_STEPS.map((step) => [`feed ${step} swipes`, row(home.feed[step])])),
     })
     const jank = (figures) => ({
       'long tasks': plain(figures.longTasks),
@@ -606,8 +845,25 @@ function print(summary) {
       seconds: plain(figures.seconds, 1),
     })
     console.table({
-      'scrolling home': jank(summary.jank.homeScroll),
-      'swiping the feed': jank(summary.jank.feedSwipes),
+      'scrolling home': jank(home.jank.homeScroll),
+      'swiping the feed': jank(home.jank.feedSwipes),
+    })
+  }
+  if (shopPart) {
+    console.log(`\nShop path, ms: median (quartiles), ${ROUNDS} rounds each; detail and cart from the tap`)
+    console.table(milestoneTable(shopPart.milestonesMs, shopPart.ratioToFloor, SHOP_MILESTONES))
+    const before = (side) => ({
+      'main thread busy ms': plain(side.listBusyMs),
+      requests: plain(side.listRequests),
+      JS: kb(side.listJsBytes),
+      CSS: kb(side.listCssBytes),
+      pictures: plain(side.listPictures),
+      'all bytes': kb(side.listBytes),
+    })
+    console.log('Before the product list is ready: median (min–max)')
+    console.table({
+      app: before(shopPart.listBeforeReady.app),
+      floor: before(shopPart.listBeforeReady.floor),
     })
   }
   console.log('Targets')
@@ -631,16 +887,6 @@ function revision() {
   } catch {
     return 'unknown'
   }
-}
-
-function within(ms, promise, message) {
-  let timer
-  return Promise.race([
-    promise,
-    new Promise((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`${message} within ${ms} ms`)), ms)
-    }),
-  ]).finally(() => clearTimeout(timer))
 }
 
 function seconds(since) {
