@@ -61,25 +61,21 @@ const LIST_STEPS = [20, 100, 200]
 const SWIPE_STEPS = [5, 20, 50]
 
 /** The screens, found the same way in the app (its page elements) and in the floors. */
-const routed = (route) => `[data-route="${route}"]`
-const HOME = routed('/pages/index/index')
-const FEED = routed('/pages/thrill/slide')
-const SCREENS = {
-  home: {
-    root: HOME,
-    content: `${HOME} [data-entry] img, ${HOME} [data-entry] video`,
-    part: '[data-categories]',
-  },
-  shopList: {
-    root: routed('/pages/shop/shopList'),
-    content: `${routed('/pages/shop/shopList')} [data-product]`,
-  },
-  shopDetail: {
-    root: routed('/pages/shop/shopDetail'),
-    content: `${routed('/pages/shop/shopDetail')} [data-action="cart"]`,
-  },
-  cart: { root: routed('/pages/cart/cart'), content: `${routed('/pages/cart/cart')} [data-line] img` },
+const routeScreen = (route, content, more = {}) => {
+  const root = `[data-route="${route}"]`
+  return { route, root, content: content.map((selector) => `${root} ${selector}`).join(', '), ...more }
 }
+const SCREENS = {
+  home: routeScreen('/pages/index/index', ['[data-entry] img', '[data-entry] video'], {
+    part: '[data-categories]',
+    request: '/api/AppIndex/index',
+  }),
+  shopList: routeScreen('/pages/shop/shopList', ['[data-product]'], { request: '/api/Product/getList' }),
+  shopDetail: routeScreen('/pages/shop/shopDetail', ['[data-action="cart"]']),
+  cart: routeScreen('/pages/cart/cart', ['[data-line] img']),
+}
+const HOME = SCREENS.home.root
+const FEED = '[data-route="/pages/thrill/slide"]'
 const SHOP_LINK = '#/pages/shop/shopList'
 
 const started = Date.now()
@@ -302,35 +298,40 @@ function beforeReady(run, timing, ready, seen) {
   }
 }
 
+/** A cold start to `screen`: when its own request left, its paints and its costs until ready. */
 async function coldStart(run, screen) {
   const seen = await settle(run.page, screen)
   const ready = seen.all
   const busyMs = await mainThreadBusy(run, ready)
   const timing = await paintTimings(run.page)
   const { sent, ...costs } = beforeReady(run, timing, ready, seen)
+  const own = sent.find(
+    (request) => request.method === 'POST' && new URL(request.url).pathname.endsWith(screen.request),
+  )
   return {
     seen,
     ready,
     timing,
-    sent,
-    figures: { fcp: timing.fcp, lcp: timing.lcp?.time ?? null, busyMs, ...costs },
+    figures: {
+      firstRequest: own ? own.at - timing.origin : null,
+      fcp: timing.fcp,
+      lcp: timing.lcp?.time ?? null,
+      busyMs,
+      ...costs,
+    },
   }
 }
 
 async function homeStart(run) {
-  const { seen, ready, timing, sent, figures } = await coldStart(run, SCREENS.home)
-  const homeIndex = sent.find(
-    (request) => request.method === 'POST' && new URL(request.url).pathname.endsWith('/api/AppIndex/index'),
-  )
+  const { seen, ready, timing, figures } = await coldStart(run, SCREENS.home)
   return {
-    homeRequests: homeIndex ? homeIndex.at - timing.origin : null,
     grid: seen.part,
     firstScreen: ready,
     ready,
     ...figures,
     lcpElement: timing.lcp ? `${timing.lcp.tag} ${timing.lcp.url}`.trim() : '',
     onScreen: seen.pictures.length,
-    pictureList: seen.pictures.map(({ url, tag, painted }) => ({ url, tag, painted })),
+    pictureList: listed(seen),
   }
 }
 
@@ -343,23 +344,27 @@ async function shopPath(run) {
   const { page } = run
   const list = await coldStart(run, SCREENS.shopList)
   const result = { list: list.ready, ...prefixed('list', list.figures) }
-  result.pictureList = { list: list.seen.pictures.map(({ url, tag }) => ({ url, tag })) }
-  for (const [name, tap, screen] of [
+  result.pictureList = { list: listed(list.seen) }
+  for (const [name, tap, next] of [
     ['detail', `${SCREENS.shopList.root} [data-product]`, SCREENS.shopDetail],
     ['cart', `${SCREENS.shopDetail.root} [data-action="cart"]`, SCREENS.cart],
   ]) {
     await page.locator(tap).first().click()
-    const seen = await settle(page, screen)
-    const { taps, slides } = await page.evaluate(() => window.__bench)
-    const tapped = taps.at(-1)
-    const route = screen.root.match(/"(.*)"/)[1]
-    const slide = slides.find((entry) => entry.route === route && entry.time > tapped)
+    const seen = await settle(page, next)
+    const { tapped, slide } = await page.evaluate((route) => {
+      const tapped = window.__bench.taps.at(-1)
+      const slide = window.__bench.slides.find((entry) => entry.route === route && entry.time > tapped)
+      return { tapped, slide: slide?.time ?? null }
+    }, next.route)
     result[name] = seen.all - tapped
-    result[`${name}SlideIn`] = slide ? slide.time - tapped : null
-    result.pictureList[name] = seen.pictures.map(({ url, tag }) => ({ url, tag }))
+    result[`${name}SlideIn`] = slide === null ? null : slide - tapped
+    result.pictureList[name] = listed(seen)
   }
   return result
 }
+
+/** A screen's pictures, for the results: what was counted, and when it was painted. */
+const listed = (seen) => seen.pictures.map(({ url, tag, painted }) => ({ url, tag, painted }))
 
 const prefixed = (prefix, figures) =>
   Object.fromEntries(
@@ -624,9 +629,9 @@ function ratios(milestones, keys) {
 }
 
 const PER_PAGE = ['homeWithSource', 'homePlaying', 'feedWithSource', 'feedWithData', 'feedPlaying']
-// When the first home request leaves, then what the screen shows.
-// Home is ready when its first screen is complete.
-const MILESTONES = ['homeRequests', 'fcp', 'grid', 'lcp', 'firstScreen']
+// When home's first request leaves, then what the screen shows; home is ready when its first
+// screen is complete.
+const MILESTONES = ['firstRequest', 'fcp', 'grid', 'lcp', 'firstScreen']
 const BEFORE_READY = [
   'busyMs',
   'requests',
@@ -639,7 +644,16 @@ const BEFORE_READY = [
   'bytes',
 ]
 // Each shop screen from the tap that opened it; the product list from navigation start.
-const SHOP_MILESTONES = ['listFcp', 'listLcp', 'list', 'detail', 'detailSlideIn', 'cart', 'cartSlideIn']
+const SHOP_MILESTONES = [
+  'listFirstRequest',
+  'listFcp',
+  'listLcp',
+  'list',
+  'detail',
+  'detailSlideIn',
+  'cart',
+  'cartSlideIn',
+]
 const SHOP_COSTS = ['listBusyMs', 'listJsBytes', 'listCssBytes', 'listRequests', 'listPictures', 'listBytes']
 
 function both(runs, keys) {
