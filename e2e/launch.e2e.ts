@@ -1,4 +1,4 @@
-import type { Browser, Page, Response } from 'playwright-core'
+import type { Browser, Page, Request, Response } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrl, appUrl, demoSettings, expectTop, launch, phone, screenshot, swipe } from './support'
 
@@ -105,14 +105,49 @@ describe('launch flow', () => {
     await page.goBack()
     await expectTop(page, '/pages/index/index')
 
-    // A later start by a link: straight to the page, above home, which asks for nothing (its
-    // answers, its banner's video, its posters) until it is shown.
+    // A later start by a link: straight to the page, above home. The page's request is sent by the
+    // document's first script while the app's file is held back, and not again; home asks for
+    // nothing (its answers, its pictures, its banner's video) until it is shown.
     sent.length = 0
+    const pictures: string[] = []
+    const files: string[] = []
+    const watchPictures = (request: Request) => {
+      if (request.resourceType() === 'image') pictures.push(request.url())
+      else files.push(request.url())
+    }
+    page.on('request', watchPictures)
+    const appFile = /\/assets\/index-[^/]*\.js$/
+    let sentBeforeApp: string[] = []
+    let picturesBeforeApp: string[] = []
+    let filesBeforeApp: string[] = []
+    await page.route(appFile, async (route) => {
+      await page.waitForTimeout(1000)
+      sentBeforeApp = [...sent]
+      picturesBeforeApp = [...pictures]
+      filesBeforeApp = [...files]
+      await route.continue()
+    })
+    // A start, not a move within the running app.
+    await page.goto('about:blank')
     await page.goto(`${appUrl}#/pages/shop/shopList`)
     await expectTop(page, '/pages/shop/shopList')
-    await expect.poll(() => sent.some((url) => /api\/product\/getlist/i.test(url))).toBe(true)
+    await expect.poll(() => page.locator('[data-product]').count()).toBeGreaterThan(0)
+    await page.unroute(appFile)
     await page.waitForTimeout(500)
+    const listRequests = (urls: string[]) => urls.filter((url) => /api\/product\/getlist/i.test(url))
+    expect(listRequests(sentBeforeApp)).toHaveLength(1)
+    expect(listRequests(sent)).toHaveLength(1)
+    // Its own files, its products' and its tab bar's pictures were on their way too.
+    expect(filesBeforeApp.some((url) => /\/assets\/shopList-[^/]*\.js$/.test(url))).toBe(true)
+    const drawn = await page
+      .locator('.kvt-page[data-route="/pages/shop/shopList"]')
+      .locator('[data-product] img, .kvt-tabbar img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))
+    expect(drawn.length).toBeGreaterThan(5)
+    expect(drawn.filter((src) => !picturesBeforeApp.includes(src))).toEqual([])
     expect(sent.filter((url) => /api\/appindex\//i.test(url))).toEqual([])
+    expect(pictures.filter((url) => /\/static\/(news|case|creativity)\.png$/.test(url))).toEqual([])
+    page.off('request', watchPictures)
     await page.goBack()
     await expectTop(page, '/pages/index/index')
     await expect.poll(() => sent.filter((url) => /api\/appindex\//i.test(url)).length).toBe(2)

@@ -3,7 +3,7 @@
 // it has loaded its first frame by the time home is drawn; the slide then takes that one over.
 import { firstOf, isRecord } from '@/common/rows'
 import type { Answer } from '@/common/httpRequest'
-import { leave, take } from './handOver'
+import { leave, take } from '@/common/handOver'
 
 const AHEAD = '__kvtBannerAhead'
 

@@ -6,7 +6,9 @@
 import { firstOf, isRecord } from '@/common/rows'
 import type { Answer } from '@/common/httpRequest'
 import { startFirstBanner } from './bannerPlayer'
-import { leave, left, take } from './handOver'
+import { leave, left, take } from '@/common/handOver'
+import { askForPictures } from '@/common/pictures'
+import { tabBarPictures } from '@/common/tabBar'
 
 export const HOME_INDEX = 'api/AppIndex/index'
 export const HOME_LIST = 'api/AppIndex/getVideoList'
@@ -42,21 +44,8 @@ export const HOME_FIXED_PICTURES = [
   '/static/news.png',
   '/static/case.png',
   '/static/creativity.png',
-  '/static/img/tabbar/bottom-12-2.png',
-  '/static/img/tabbar/1-c.png',
-  '/static/img/tabbar/2.png',
-  '/static/img/tabbar/3.png',
-  '/static/img/tabbar/4.png',
-  '/static/img/tabbar/5.png',
+  ...tabBarPictures(0),
 ]
-
-/**
- * Pictures of the first screen are asked for as soon as their addresses are known, so that they
- * travel while the app starts; home's pictures then come from the cache.
- */
-function askForPictures(addresses: unknown[]): void {
-  for (const address of addresses) if (address && typeof address === 'string') new Image().src = address
-}
 
 /** The first banner's picture, the grid's first page and the short videos on screen, read plainly. */
 function firstScreenPictures(answer: Answer): unknown[] {

@@ -1,5 +1,5 @@
 // What the document's first script leaves for the app's start. The two run copies of their own of
-// the home modules, so the window is the one place they share.
+// the modules they share, so the window is the one place they meet.
 type Scope = Record<string, unknown>
 
 export function leave(key: string, value: unknown): void {
