@@ -38,4 +38,9 @@ export interface Navigation {
   relaunch(url: string): Promise<boolean>
   /** Bottom first, top last. */
   pages(): PageObject[]
+  /**
+   * Loads the files of the page at `url` ahead of its opening, so that the tap that opens it waits
+   * for none; a failure is left to that opening.
+   */
+  warm(url: string): void
 }

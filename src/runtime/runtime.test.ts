@@ -134,6 +134,27 @@ describe('page stack', () => {
     expect(runtime.stack.map((e) => e.route)).toEqual(['/pages/a', '/pages/b'])
   })
 
+  it('warms a page with its overlays without opening it, and a page that is not there quietly', async () => {
+    const component = vi.fn(page('d'))
+    const sheet = vi.fn(overlay)
+    const app = await mountApp({
+      routes: [
+        ...routes,
+        def('/pages/d', {
+          component,
+          overlays: [{ id: 'sheet', kind: 'popup', height: '100%', anchor: 'bottom', component: sheet }],
+        }),
+      ],
+      open: ['/pages/a'],
+    })
+    app.runtime.navigation.warm('/pages/d?id=1')
+    app.runtime.navigation.warm('/pages/nowhere')
+    expect(component).toHaveBeenCalledTimes(1)
+    expect(sheet).toHaveBeenCalledTimes(1)
+    await settle()
+    expect(app.runtime.stack.map((entry) => entry.route)).toEqual(['/pages/a'])
+  })
+
   it('refuses an unknown path', async () => {
     const { runtime } = await start()
     await expect(runtime.open('/pages/nowhere')).rejects.toHaveProperty('errMsg')

@@ -274,6 +274,13 @@ export function createRuntime({ registry, onExit, onTopChange }: RuntimeOptions)
     back: (delta, options) => runtime.back(delta, options),
     relaunch: (url) => outcome(runtime.relaunch(url)),
     pages: () => [...stack],
+    warm: (url) => {
+      const def = routes.get(parsePageUrl(url).path)
+      if (!def) return
+      Promise.all([def.component(), ...(def.overlays ?? []).map((overlay) => overlay.component())]).catch(
+        () => undefined,
+      )
+    },
   }
   return runtime
 }

@@ -42,6 +42,7 @@ export function createFakeNav(unknown: string[] = []): FakeNav {
       return true
     },
     pages: () => [...nav.stack],
+    warm: () => undefined,
   }
   return nav
 }
