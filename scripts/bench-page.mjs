@@ -4,13 +4,12 @@
 /**
  * Installed before any script of the page, the same for every contender: when each picture was
  * first painted, the largest paint, long tasks, taps, page slide-ins and players. Nothing here
- * reads the page's own marks to decide a milestone; they are kept as extra information.
+ * reads the page's own marks.
  */
 export function probe() {
   const bench = {
     lcp: [],
     longTasks: [],
-    marks: {},
     paints: [],
     taps: [],
     slides: [],
@@ -37,7 +36,6 @@ export function probe() {
     }),
   )
   observe('longtask', (entry) => bench.longTasks.push({ start: entry.startTime, duration: entry.duration }))
-  observe('mark', (entry) => (bench.marks[entry.name] ??= entry.startTime))
 
   // Pictures (images, posters, backgrounds): Element Timing reports the first paint of every
   // element carrying the attribute, so each element gets it as it enters the document, before
