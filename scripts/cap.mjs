@@ -14,16 +14,45 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const tools = path.join(root, 'tools/capacitor')
 const stamp = path.join(tools, 'node_modules/.lock-hash')
 
+/** Where an install in progress says so; one left by an install that was killed goes stale. */
+const installing = path.join(tools, '.installing')
+const STALE_MS = 10 * 60 * 1000
+
 export function ensureTools() {
   const lock = createHash('sha256')
     .update(fs.readFileSync(path.join(tools, 'package-lock.json')))
     .digest('hex')
-  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === lock) return
-  // npm runs under the machine's Node here; the CLI's wish for Node 22 is met by the binary it installs.
-  execFileSync('npm', ['ci', '--prefix', tools, '--no-audit', '--no-fund', '--loglevel=error'], {
-    stdio: 'inherit',
-  })
-  fs.writeFileSync(stamp, lock)
+  const installed = () => fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === lock
+  if (installed()) return
+  // One install at a time (test files run side by side, two commands at once): the others wait
+  // for it rather than install into the same folder.
+  while (!claim()) {
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200)
+    if (installed()) return
+  }
+  try {
+    if (installed()) return
+    // npm runs under the machine's Node here; the CLI's wish for Node 22 is met by the binary it installs.
+    execFileSync('npm', ['ci', '--prefix', tools, '--no-audit', '--no-fund', '--loglevel=error'], {
+      stdio: 'inherit',
+    })
+    fs.writeFileSync(stamp, lock)
+  } finally {
+    fs.rmSync(installing, { recursive: true, force: true })
+  }
+}
+
+/** Takes the right to install; false while another process holds it. */
+function claim() {
+  try {
+    fs.mkdirSync(installing)
+    return true
+  } catch (error) {
+    if (error.code !== 'EEXIST') throw error
+    if (Date.now() - fs.statSync(installing, { throwIfNoEntry: false })?.mtimeMs > STALE_MS)
+      fs.rmSync(installing, { recursive: true, force: true })
+    return false
+  }
 }
 
 /** A Node of at least version 22: this one, or the Linux binary that tools/capacitor brings. */
