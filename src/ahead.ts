@@ -24,8 +24,8 @@ if (!inShell()) {
   const link = pageOfLink(location.hash)
   const now = Date.now()
   // Past the intro a link's page opens first, above home; home is straight or after the advert.
-  if (link && storage.get('launchFlag')) askForPageFiles(link.split('?')[0])
   const sends = link ? !!storage.get('launchFlag') : straightHome(storage, Math.floor(now / 1000))
+  if (link && sends) askForPageFiles(link.split('?')[0])
   if (digest && sends) {
     const cache = createCache(storage)
     const client = createSignedClient({
@@ -46,6 +46,7 @@ if (!inShell()) {
 function askForPageFiles(path: string): void {
   let files: unknown
   try {
+    // The list the build writes before this script (scripts/vite/ahead.ts).
     files = JSON.parse(document.getElementById('kvt-page-files')?.textContent || '{}')[path]
   } catch {
     return
