@@ -327,7 +327,6 @@ async function homeStart(run) {
   return {
     grid: seen.part,
     firstScreen: ready,
-    ready,
     ...figures,
     lcpElement: timing.lcp ? `${timing.lcp.tag} ${timing.lcp.url}`.trim() : '',
     onScreen: seen.pictures.length,
