@@ -1,5 +1,5 @@
 // The order in which home's first screen comes together: the banner first, the list below it
-// after, and what lies beyond the first screen only once the first poster is in.
+// after, and what lies beyond the first screen only once the banner shows and the first poster is in.
 import { ref } from 'vue'
 import { markDecoded } from './milestones'
 import { nextTask } from './nextTask'
@@ -14,27 +14,40 @@ const FIRST_POSTER = '[data-entry="0"] .home__video-area'
 
 export function createFirstScreen() {
   /**
-   * The first screen is done once the first poster has loaded (or failed): until then only its
-   * pictures load, so that they do not wait behind the rest of the page.
+   * The first screen is done once the banner shows and the first poster has loaded (or either
+   * failed): until then only its pictures load, so that they do not wait behind the rest of the
+   * page.
    */
   const settled = ref(false)
   let fallback: ReturnType<typeof setTimeout> | undefined
   let bannerShown: () => void = () => undefined
   const bannerIsShown = new Promise<void>((resolve) => (bannerShown = resolve))
+  let posterIsIn = false
+  let bannerIsIn = false
+  const settleOnceBoth = () => {
+    if (posterIsIn && bannerIsIn) settled.value = true
+  }
 
   return {
     settled,
-    /** The banner's first picture or video frame is on screen (or failed to come). */
-    bannerShown: () => bannerShown(),
+    /** The banner's first picture or video frame is on screen (or failed to come, or there is none). */
+    bannerShown: () => {
+      bannerShown()
+      bannerIsIn = true
+      settleOnceBoth()
+    },
     /** Settles the first screen after a while, whatever its first poster does. */
     settleLater() {
       if (!settled.value && !fallback) fallback = setTimeout(() => (settled.value = true), SETTLE_FALLBACK)
     },
-    /** A picture of the page loaded or failed: the first poster settles the first screen. */
+    /** A picture of the page loaded or failed: the first poster is one half of the first screen. */
     mediaLoaded(event: Event) {
       const picture = event.target
       if (!(picture instanceof HTMLImageElement) || !picture.closest(FIRST_POSTER)) return
-      const settle = () => (settled.value = true)
+      const settle = () => {
+        posterIsIn = true
+        settleOnceBoth()
+      }
       if (event.type === 'load') void markDecoded('kvt:first-poster', picture).then(settle)
       else settle()
     },

@@ -109,6 +109,31 @@ describe('the first screen loads first', () => {
     expect(asked.avatars.every(Boolean)).toBe(true)
   })
 
+  it('waits for both the banner and the first poster, in either order, before asking for the rest', async () => {
+    const loadFirstPoster = async (app: App) => {
+      await app.pageEl().find('[data-entry="0"] .poster-video img').trigger('load')
+      await app.settle()
+    }
+    const rest = (app: App) => ({
+      categories: given(addresses(app).categories),
+      refreshPicture: app.pageEl().find('.kvt-refresh__image').exists(),
+      placeholders: app.pageEl().findAll('div.home-swipe__picture').length,
+    })
+    const before = { categories: 10, refreshPicture: false, placeholders: 0 }
+    const after = { categories: 13, refreshPicture: true, placeholders: 1 }
+
+    const posterFirst = await mountHome()
+    await loadFirstPoster(posterFirst)
+    expect(rest(posterFirst)).toEqual(before)
+    await showBanner(posterFirst)
+    expect(rest(posterFirst)).toEqual(after)
+
+    const bannerFirst = await openHome()
+    expect(rest(bannerFirst)).toEqual(before)
+    await loadFirstPoster(bannerFirst)
+    expect(rest(bannerFirst)).toEqual(after)
+  })
+
   it('asks for the first poster as soon as the list is in, at the address its picture then uses', async () => {
     const asked = askedPictures()
     const app = await openHome()
