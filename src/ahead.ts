@@ -6,7 +6,7 @@
 import { buildConfigMap, createConfig, settingsFromEnv } from './common/config'
 import { platformSha256Hex } from './common/digest'
 import { createSignedClient } from './common/httpRequest'
-import { sendForLink } from './common/linkAhead'
+import { sendAheadFor } from './common/pageAhead'
 import { sendAhead } from './components/home/prefetch'
 import { straightHome } from './pages/guide/straightHome'
 import { createWebHttp } from './platform/http/web'
@@ -34,7 +34,7 @@ if (!inShell()) {
       cache,
       digest,
     })
-    if (link) sendForLink(link, client.postQx, now)
+    if (link) sendAheadFor(link, client.postQx, now)
     else sendAhead(client.postQx)
   }
 }

@@ -2,7 +2,7 @@ import type { HttpResponse, Params, Platform } from '@/platform/types'
 import type { LocalCache } from '@/store/cache'
 import { type ConfigLookup, REQUEST_TIMEOUT } from './config'
 import { sha256Hex } from './digest'
-import { takeSentForLink } from './linkAhead'
+import { takeSentAhead } from './pageAhead'
 import { maskSecrets, maskText } from './logMask'
 import type { TargetRecord } from './navigate'
 
@@ -172,9 +172,9 @@ export function createHttpRequest(deps: HttpRequestDeps) {
   const client = {
     post: signed.post,
     get: signed.get,
-    // A page a link opened may find its first request sent already by the document's first script.
+    // A page about to open may find its first request sent already (by a link's start, or a tap).
     postQx: (url: string, params: Params, complete?: Completion): Promise<Answer> =>
-      (!complete && takeSentForLink(url, params)) || signed.postQx(url, params, complete),
+      (!complete && takeSentAhead(url, params)) || signed.postQx(url, params, complete),
     getQx: signed.getQx,
     async upload(url: string, filePath: string, formData: Params = {}): Promise<Answer> {
       const response = await platform.http.upload({

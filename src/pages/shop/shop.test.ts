@@ -39,6 +39,23 @@ describe('product list', () => {
     expect(app.runtime.urlOf(app.top()!)).toMatch(/^\/pages\/shop\/shopDetail\?id=\d+$/)
   })
 
+  it('sends the product’s request with the tap and the cart’s with its button, each once', async () => {
+    const app = await open(['/pages/shop/shopList'])
+    await answered(() => expect(app.pageEl().findAll('[data-product]')).toHaveLength(8))
+    const sent = (path: string) =>
+      app.platform.record.requests.filter((request) => request.url.endsWith(path))
+    // Left with the tap, before the page is built.
+    await app.pageEl().find('[data-product]').trigger('click')
+    expect(sent('api/Product/getProductInfo')).toHaveLength(1)
+    await answered(() => expect(app.pageEl().find('[data-action="cart"]').exists()).toBe(true))
+    await app.pageEl().find('[data-action="cart"]').trigger('click')
+    expect(sent('api/ShopCart/getList')).toHaveLength(1)
+    await answered(() => expect(app.runtime.urlOf(app.top()!)).toBe('/pages/cart/cart'))
+    await app.settle(5)
+    expect(sent('api/Product/getProductInfo')).toHaveLength(1)
+    expect(sent('api/ShopCart/getList')).toHaveLength(1)
+  })
+
   it('a short page advances by its length and an empty one changes nothing', async () => {
     const pages = [[{ id: 1 }, { id: 2 }, { id: 3 }], [], [{ id: 2 }]]
     const backend = scriptedHttp({ 'api/Product/getList': () => ({ code: 1, data: pages.shift() }) })

@@ -32,6 +32,13 @@ const FIRST_REQUESTS: Record<string, (query: URLSearchParams) => First[]> = {
       pictures: (data) => rows(data).map((product) => product.image),
     },
   ],
+  '/pages/cart/cart': () => [
+    {
+      path: 'api/ShopCart/getList',
+      params: {},
+      pictures: (data) => rows(isRecord(data) ? data.effective : undefined).map((line) => line.image),
+    },
+  ],
   '/pages/shop/shopDetail': (query) => {
     const id = query.get('id')
     if (!id) return []
@@ -48,8 +55,8 @@ const FIRST_REQUESTS: Record<string, (query: URLSearchParams) => First[]> = {
   },
 }
 
-const AHEAD = '__kvtLinkAhead'
-/** How long after the start a request sent ahead may still be taken over, in ms. */
+const AHEAD = '__kvtPageAhead'
+/** How long after it left a request sent ahead may still be taken over, in ms. */
 const LIFETIME = 10_000
 
 interface Sent {
@@ -63,9 +70,9 @@ const keyOf = (path: string, params: Record<string, unknown>) =>
     .sort()
     .join('&')}`
 
-/** Sends the first requests of the page `link` names (a path and its query), if it has any here. */
-export function sendForLink(link: string, postQx: PostQx, now = Date.now()): void {
-  const [path, search = ''] = link.split('?')
+/** Sends the first requests of the page `url` names (a path and its query), if it has any here. */
+export function sendAheadFor(url: string, postQx: PostQx, now = Date.now()): void {
+  const [path, search = ''] = url.split('?')
   askForPictures(FIXED_PICTURES[path] ?? [])
   const first = FIRST_REQUESTS[path]?.(new URLSearchParams(search)) ?? []
   if (!first.length) return
@@ -84,7 +91,7 @@ export function sendForLink(link: string, postQx: PostQx, now = Date.now()): voi
 }
 
 /** The request sent ahead for this very ask, once, while the start is recent; else none. */
-export function takeSentForLink(
+export function takeSentAhead(
   path: string,
   params: Record<string, unknown>,
   now = Date.now(),
