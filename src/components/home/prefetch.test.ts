@@ -27,6 +27,7 @@ afterEach(() => {
   takeHomeRequest(HOME_INDEX)
   takeHomeRequest(HOME_LIST)
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
@@ -55,6 +56,48 @@ describe('home requests sent ahead', () => {
     // A later start sends its own.
     startHomeRequests(late.post)
     expect(late.post).toHaveBeenCalledTimes(2)
+  })
+
+  it('leave the fixed pictures waiting until the start-up file has arrived, or a second', async () => {
+    const pictures = askedPictures()
+    const arrived: string[] = []
+    let report = () => undefined as void
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation(
+      (name) => (arrived.includes(name) ? [{}] : []) as PerformanceEntryList,
+    )
+    // The app's script element, not run here.
+    const script = { src: 'http://app.test/assets/start.js' }
+    vi.spyOn(document, 'querySelector').mockImplementation(
+      (selector: string) => (selector === 'script[type="module"][src]' ? script : null) as Element | null,
+    )
+    sendAhead(backend().post)
+    await Promise.resolve()
+    expect(pictures).toEqual([])
+    arrived.push(script.src)
+    report()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(pictures).toEqual(HOME_FIXED_PICTURES)
+
+    // A file that never reports holds them a second at most.
+    vi.useFakeTimers()
+    pictures.length = 0
+    arrived.length = 0
+    sendAhead(backend().post)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(pictures).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pictures).toEqual(HOME_FIXED_PICTURES)
   })
 
   it('keep home waiting for its answers no longer than the limit', async () => {

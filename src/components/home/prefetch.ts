@@ -98,7 +98,7 @@ function firstImage(answer: Answer): unknown {
 }
 
 function sendBoth(postQx: PostQx): Requests {
-  askForPictures(HOME_FIXED_PICTURES)
+  void fixedPicturesMayGo.then(() => askForPictures(HOME_FIXED_PICTURES))
   return new Map(
     HOME_REQUESTS.map(([path, params, arrived]) => {
       const request = postQx(path, { ...params })
@@ -110,7 +110,32 @@ function sendBoth(postQx: PostQx): Requests {
 }
 
 /** Sends both and leaves them for the app's start to take over (the document's first script). */
+/**
+ * In the document's first script, the start-up file is on its way as the fixed pictures would be
+ * asked for: they wait until it has arrived (at most START_FILE_WAIT ms), so that it comes first and
+ * home is built sooner; the pictures are small and in before home is drawn.
+ */
+let fixedPicturesMayGo: Promise<void> = Promise.resolve()
+const START_FILE_WAIT = 1000
+
+function startFileArrived(): Promise<void> {
+  const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')
+  if (!script || typeof PerformanceObserver === 'undefined') return Promise.resolve()
+  const arrived = () => performance.getEntriesByName(script.src).length > 0
+  if (arrived()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver(() => {
+      if (!arrived()) return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe({ type: 'resource' })
+    setTimeout(resolve, START_FILE_WAIT)
+  })
+}
+
 export function sendAhead(postQx: PostQx): void {
+  fixedPicturesMayGo = startFileArrived()
   leave(AHEAD, sendBoth(postQx))
 }
 
