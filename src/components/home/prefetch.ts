@@ -2,7 +2,8 @@
 // screen, so that they travel while the app loads; home's first show takes them over. In the
 // browser build the document's first script (src/ahead.ts) sends them before the app's own file
 // has arrived and leaves them on the window, as it runs a copy of this module of its own. The index
-// answer starts the first banner's video as soon as it arrives (bannerPlayer.ts).
+// answer starts the first banner's video as soon as it arrives (bannerPlayer.ts), and each answer
+// asks for the pictures of the first screen it names.
 import { firstOf, isRecord } from '@/common/rows'
 import type { Answer } from '@/common/httpRequest'
 import { startFirstBanner } from './bannerPlayer'
