@@ -2,13 +2,13 @@
 // the document's first script so that they travel while the app's files load, as home's are (components/home/prefetch.ts). The app's client
 // takes each over, once, when the page asks for the same thing soon after the start.
 import { leave, left, take } from './handOver'
-import type { Answer } from './httpRequest'
 import { askForPictures } from './pictures'
 import { isRecord } from './rows'
 import { tabBarPictures } from './tabBar'
 
 type Params = Record<string, string | number>
-type PostQx = (path: string, params: Record<string, unknown>) => Promise<Answer>
+// Answers travel unread: the page that takes one over reads it.
+type PostQx = (path: string, params: Record<string, unknown>) => Promise<unknown>
 interface First {
   path: string
   params: Params
@@ -61,7 +61,7 @@ const LIFETIME = 10_000
 
 interface Sent {
   at: number
-  requests: Map<string, Promise<Answer>>
+  requests: Map<string, Promise<unknown>>
 }
 
 const keyOf = (path: string, params: Record<string, unknown>) =>
@@ -95,7 +95,7 @@ export function takeSentAhead(
   path: string,
   params: Record<string, unknown>,
   now = Date.now(),
-): Promise<Answer> | undefined {
+): Promise<unknown> | undefined {
   const sent = left(AHEAD) as Sent | undefined
   if (!sent) return undefined
   if (now - sent.at > LIFETIME) {
