@@ -1,6 +1,8 @@
-// The first requests of a page a link opens, and the pictures it always shows, sent and asked for by
-// the document's first script so that they travel while the app's files load, as home's are (components/home/prefetch.ts). The app's client
-// takes each over, once, when the page asks for the same thing soon after the start.
+// The first requests of a page about to open, and the pictures it always shows, sent and asked for
+// before the page is built: by the document's first script for the page a link opens, so that they
+// travel while the app's files load (as home's do, components/home/prefetch.ts), and by the tap that
+// opens a page. The app's client takes each over, once, when the page asks for the same thing soon
+// after.
 import { leave, left, take } from './handOver'
 import { askForPictures } from './pictures'
 import { isRecord } from './rows'
@@ -23,7 +25,7 @@ const FIXED_PICTURES: Record<string, string[]> = {
   '/pages/shop/shopList': tabBarPictures(2),
 }
 
-/** By page: what it asks for first, given the link's query. */
+/** By page: what it asks for first, given its query. */
 const FIRST_REQUESTS: Record<string, (query: URLSearchParams) => First[]> = {
   '/pages/shop/shopList': () => [
     {
