@@ -92,7 +92,7 @@ export function sendAheadFor(url: string, postQx: PostQx, now = Date.now()): voi
   leave(AHEAD, { at: now, requests } satisfies Sent)
 }
 
-/** The request sent ahead for this very ask, once, while the start is recent; else none. */
+/** The request sent ahead for this very ask, once, while it is recent; else none. */
 export function takeSentAhead(
   path: string,
   params: Record<string, unknown>,
