@@ -82,8 +82,13 @@ describe('wallet journeys', () => {
     const checkin = on('/pages/user/checkin')
     await page.locator(`${checkin} [data-sign]`).click()
     await expect.poll(() => page.locator(`${checkin} [data-success]`).isVisible()).toBe(true)
-    expect(await page.locator(`${checkin} [data-points]`).textContent()).toBe('8')
-    expect(await page.locator(`${checkin} [data-days]`).textContent()).toBe('4天')
+    // The demo streak runs to the day before the data was seeded: on that day a check-in is its
+    // fourth day (8 points); a run that has passed midnight since starts a new one (5 points).
+    const zone = process.env.TIME_ZONE || Intl.DateTimeFormat().resolvedOptions().timeZone
+    const day = (at: number) => new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at)
+    const sameDay = day(Number(process.env.E2E_SEEDED_AT ?? Date.now())) === day(Date.now())
+    expect(await page.locator(`${checkin} [data-points]`).textContent()).toBe(sameDay ? '8' : '5')
+    expect(await page.locator(`${checkin} [data-days]`).textContent()).toBe(sameDay ? '4天' : '1天')
     await screenshot(page, 'wallet-4-checkin')
     await page.locator(`${checkin} [data-home]`).click()
     await expectTop(page, '/pages/index/index')

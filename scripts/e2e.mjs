@@ -41,7 +41,10 @@ const apps = [
 let code = 1
 try {
   await waitFor(apiHost, server)
+  // The demo data is dated from the moment the server seeded it, which is by now.
+  const seededAt = Date.now()
   const tests = run('npx', ['vitest', 'run', '--project', 'e2e', ...process.argv.slice(2)], {
+    E2E_SEEDED_AT: String(seededAt),
     E2E_APP_URL: `http://127.0.0.1:${appPort}/`,
     E2E_API_URL: apiHost,
     E2E_FAULTS_APP_URL: `http://127.0.0.1:${faultsAppPort}/`,
