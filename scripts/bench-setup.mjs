@@ -40,9 +40,18 @@ export async function stage() {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   })
+  const bench = (file) => fs.readFileSync(path.join(import.meta.dirname, '..', 'bench', file), 'utf8')
+  // The parts the plain pages share go into each page's own text: a page asks for no more files.
+  const indent = (text) =>
+    text
+      .trimEnd()
+      .split('\n')
+      .map((line, index) => (index && line ? `      ${line}` : line))
+      .join('\n')
   for (const name of FLOORS) {
-    const page = fs
-      .readFileSync(path.join(import.meta.dirname, '..', 'bench', name), 'utf8')
+    const page = bench(name)
+      .replace('/* %SIGNING% */', () => indent(bench('parts/signing.js')))
+      .replace('/* %TAB_BAR% */', () => indent(bench('parts/tabbar.css')))
       .replaceAll('%API_HOST%', apiHost)
       .replaceAll('%APP_ID%', APP_ID)
       .replaceAll('%APP_KEY%', APP_KEY)
