@@ -36,6 +36,14 @@ describe('requests sent ahead of a page', () => {
     expect(request).toBe(post.mock.results[0].value)
     expect(takeSentAhead('api/Product/getProductInfo', { productId: 7 }, 1600)).toBeUndefined()
 
+    // A second tap sends nothing again.
+    sendAheadFor('/pages/shop/shopDetail?id=9', post, 1000)
+    sendAheadFor('/pages/shop/shopDetail?id=9', post, 1200)
+    expect(post).toHaveBeenCalledTimes(2)
+    expect(takeSentAhead('api/Product/getProductInfo', { productId: 9 }, 1300)).toBe(
+      post.mock.results[1].value,
+    )
+
     sendAheadFor('/pages/shop/shopList', post, 1000)
     expect(takeSentAhead('api/Product/getList', { startId: 0, count: 8 }, 11_001)).toBeUndefined()
     expect(takeSentAhead('api/Product/getList', { startId: 0, count: 8 }, 1100)).toBeUndefined()

@@ -78,6 +78,14 @@ export function sendAheadFor(url: string, postQx: PostQx, now = Date.now()): voi
   askForPictures(FIXED_PICTURES[path] ?? [])
   const first = FIRST_REQUESTS[path]?.(new URLSearchParams(search)) ?? []
   if (!first.length) return
+  // A second tap on the same way in finds its requests on their way already.
+  const sent = left(AHEAD) as Sent | undefined
+  if (
+    sent &&
+    now - sent.at <= LIFETIME &&
+    first.every(({ path, params }) => sent.requests.has(keyOf(path, params)))
+  )
+    return
   const requests = new Map(
     first.map(({ path, params, pictures }) => {
       const request = postQx(path, { ...params })
