@@ -69,6 +69,16 @@ describe('cart', () => {
     expect(cartTotal(lines.map(([price, cart_num]) => ({ price, cart_num })))).toBe(expected)
   })
 
+  it('loads the pictures of the lines on the first screen at once, the rest as they come into view', async () => {
+    const app = await open(cartBackend(Array.from({ length: 8 }, (_, n) => line(n + 1, '1.00', 1))))
+    expect(
+      app
+        .pageEl()
+        .findAll('.cart__image')
+        .map((picture) => picture.attributes('loading')),
+    ).toEqual([...Array(6).fill('eager'), 'lazy', 'lazy'])
+  })
+
   it('selection drives the all-lines mark, "清空" and the exact total', async () => {
     const app = await open(cartBackend([line(1, '0.1', 1), line(2, '0.2', 1)]))
     expect(totalText(app)).toBe('¥0.3')
